@@ -1,0 +1,291 @@
+import { colorToInt, getRandomColor } from '../util/colors';
+
+export const MediaType = { movie: 'movie', show: 'show' } as const;
+export type MediaType = (typeof MediaType)[keyof typeof MediaType];
+
+/** Every quote read from the backend carries this date. */
+const BACKEND_RELEASE_DATE = '2019-09-06';
+
+type JsonObject = { readonly [key: string]: unknown };
+
+/** The map stored for a favourite; key order is part of the stored form. */
+export interface MediaItemJson {
+  type: 0 | 1;
+  nid: number;
+  vote_average: number;
+  title: string;
+  poster_path: string;
+  backdrop_path: string;
+  overview: string;
+  release_date: string;
+  genre_ids: number[];
+  backgroundColor: number;
+}
+
+interface MediaItemFields {
+  readonly type: MediaType;
+  readonly nid: number;
+  readonly voteAverage: number;
+  readonly title: string;
+  readonly posterPath: string;
+  readonly backdropPath: string;
+  readonly overview: string;
+  readonly releaseDate: string;
+  readonly genreIds: readonly number[];
+  readonly backgroundColor: number;
+}
+
+// Lets the static builders hand finished fields to the constructor; not exported, so outside
+// code can only build records from JSON.
+class BuiltFields {
+  constructor(readonly fields: MediaItemFields) {}
+}
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function jsonTypeName(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
+function wrongType(map: JsonObject, key: string, where: string, expected: string): TypeError {
+  const value = map[key];
+  const got =
+    value === undefined
+      ? 'but it is missing'
+      : `got ${typeof value === 'number' ? `the number ${value}` : jsonTypeName(value)}`;
+  return new TypeError(`MediaItem ${where} "${key}" must be ${expected}, ${got}`);
+}
+
+function stringAt(map: JsonObject, key: string, where: string): string {
+  const value = map[key];
+  if (typeof value !== 'string') throw wrongType(map, key, where, 'a string');
+  return value;
+}
+
+function objectAt(map: JsonObject, key: string, where: string): JsonObject {
+  const value = map[key];
+  if (!isJsonObject(value)) throw wrongType(map, key, where, 'an object');
+  return value;
+}
+
+function integerText(map: JsonObject, key: string, where: string): number {
+  const text = stringAt(map, key, where);
+  const value = Number(text);
+  if (!/^[0-9]+$/.test(text) || !Number.isSafeInteger(value)) {
+    throw new Error(`MediaItem ${where} "${key}" must be decimal digits, got "${text}"`);
+  }
+  return value;
+}
+
+function numberText(map: JsonObject, key: string, where: string): number {
+  const text = stringAt(map, key, where);
+  const value = Number(text);
+  if (!/^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/.test(text) || !isFinite(value)) {
+    throw new Error(`MediaItem ${where} "${key}" must be a numeric text, got "${text}"`);
+  }
+  return value;
+}
+
+function integerAt(map: JsonObject, key: string, where: string): number {
+  const value = map[key];
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+    throw wrongType(map, key, where, 'an integer');
+  }
+  return value;
+}
+
+function numberAt(map: JsonObject, key: string, where: string): number {
+  const value = map[key];
+  if (typeof value !== 'number' || !isFinite(value)) throw wrongType(map, key, where, 'a number');
+  return value;
+}
+
+/** Shortest float text, keeping ".0" on whole numbers (12 → "12.0"). */
+function floatText(value: number): string {
+  const text = String(value);
+  return Number.isInteger(value) && /^-?[0-9]+$/.test(text) ? `${text}.0` : text;
+}
+
+const ISO_DATE = /^([+-]?[0-9]{4,6})-?([0-9]{2})-?([0-9]{2})(?:[T ].*)?$/;
+
+/** The larger rendition of a picture, for the detail header and sharing. */
+export function largePictureUrl(url: string): string {
+  return url.replaceAll('styles/width_240/public/', 'styles/width_480/public/');
+}
+
+/** The larger rendition of a picture, for downloading. */
+export function downloadPictureUrl(url: string): string {
+  return url.replaceAll('/width_240/', '/width_480/');
+}
+
+/** One quote, image (`movie`) or text (`show`), with catalogue field names. Immutable. */
+export class MediaItem implements MediaItemFields {
+  readonly type: MediaType;
+  readonly nid: number;
+  /** The like count. */
+  readonly voteAverage: number;
+  /** Category of an image quote, author of a text quote. */
+  readonly title: string;
+  readonly posterPath: string;
+  readonly backdropPath: string;
+  /** Category of an image quote, quote text of a text quote. */
+  readonly overview: string;
+  readonly releaseDate: string;
+  readonly genreIds: readonly number[];
+  /** Card colour, 32-bit ARGB. */
+  readonly backgroundColor: number;
+
+  /** From one element of a backend list: an object whose "node" holds the quote. */
+  constructor(jsonMap: unknown, type: MediaType) {
+    let fields: MediaItemFields;
+    if (jsonMap instanceof BuiltFields) {
+      fields = jsonMap.fields;
+    } else {
+      if (!isJsonObject(jsonMap)) {
+        throw new TypeError(`MediaItem list entry must be an object, got ${jsonTypeName(jsonMap)}`);
+      }
+      fields = MediaItem._internalFromJson(objectAt(jsonMap, 'node', 'list entry'), { type });
+    }
+    this.type = fields.type;
+    this.nid = fields.nid;
+    this.voteAverage = fields.voteAverage;
+    this.title = fields.title;
+    this.posterPath = fields.posterPath;
+    this.backdropPath = fields.backdropPath;
+    this.overview = fields.overview;
+    this.releaseDate = fields.releaseDate;
+    this.genreIds = Object.freeze([...fields.genreIds]);
+    this.backgroundColor = fields.backgroundColor;
+    Object.freeze(this);
+  }
+
+  /** From one decoded stored favourite; throws on a map of the wrong shape. */
+  static fromPrefsJson(jsonMap: unknown): MediaItem {
+    if (!isJsonObject(jsonMap)) {
+      throw new TypeError(
+        `MediaItem stored favourite must be an object, got ${jsonTypeName(jsonMap)}`,
+      );
+    }
+    const type = jsonMap['type'] === 1 ? MediaType.movie : MediaType.show;
+    return new MediaItem(new BuiltFields(MediaItem._internalDataFromJson(jsonMap, { type })), type);
+  }
+
+  private static _internalFromJson(
+    jsonMap: JsonObject,
+    { type = MediaType.movie }: { type?: MediaType } = {},
+  ): MediaItemFields {
+    const where = 'node';
+    const nid = integerText(jsonMap, 'nid', where);
+    const voteAverage = numberText(jsonMap, 'likes_count', where);
+    let title: string;
+    let overview: string;
+    let picture = '';
+    if (type === MediaType.movie) {
+      title = stringAt(jsonMap, 'category', where);
+      overview = title;
+      picture = stringAt(objectAt(jsonMap, 'image', where), 'src', 'node "image"');
+    } else {
+      title = stringAt(jsonMap, 'author', where);
+      overview = stringAt(jsonMap, 'quote', where);
+    }
+    return {
+      type,
+      nid,
+      voteAverage,
+      title,
+      posterPath: picture,
+      backdropPath: picture,
+      overview,
+      releaseDate: BACKEND_RELEASE_DATE,
+      genreIds: [],
+      backgroundColor: colorToInt(getRandomColor()),
+    };
+  }
+
+  private static _internalDataFromJson(
+    jsonMap: JsonObject,
+    { type = MediaType.movie }: { type?: MediaType } = {},
+  ): MediaItemFields {
+    const where = 'stored favourite';
+    const nid = integerAt(jsonMap, 'nid', where);
+    const voteAverage = numberAt(jsonMap, 'vote_average', where);
+    const title = stringAt(jsonMap, 'title', where);
+    // Both picture fields come back from "backdrop_path"; "poster_path" is never read.
+    const picture = type === MediaType.movie ? stringAt(jsonMap, 'backdrop_path', where) : '';
+    return {
+      type,
+      nid,
+      voteAverage,
+      title,
+      posterPath: picture,
+      backdropPath: picture,
+      overview: stringAt(jsonMap, 'overview', where),
+      releaseDate: stringAt(jsonMap, 'release_date', where),
+      genreIds: [],
+      backgroundColor: colorToInt(getRandomColor()),
+    };
+  }
+
+  /** The map stored for a favourite, keys in their stored order. */
+  toJson(): MediaItemJson {
+    return {
+      type: this.type === MediaType.movie ? 1 : 0,
+      nid: this.nid,
+      vote_average: this.voteAverage,
+      title: this.title,
+      poster_path: this.posterPath,
+      backdrop_path: this.backdropPath,
+      overview: this.overview,
+      release_date: this.releaseDate,
+      genre_ids: [...this.genreIds],
+      backgroundColor: colorToInt(getRandomColor()),
+    };
+  }
+
+  /** Compact JSON text of `toJson()`; "vote_average" always has a fractional part (12.0). */
+  toJsonText(): string {
+    const members = Object.entries(this.toJson()).map(([key, value]) => {
+      const text = key === 'vote_average' ? floatText(this.voteAverage) : JSON.stringify(value);
+      return `${JSON.stringify(key)}:${text}`;
+    });
+    return `{${members.join(',')}}`;
+  }
+
+  /** Shared-element tag of the picture, the same on the card and the detail header. */
+  get heroTag(): string {
+    return `Movie-Tag-${this.nid}`;
+  }
+
+  // Removing every ".0" also turns 10.05 into "105"; that is the established text.
+  get likesText(): string {
+    return `${floatText(this.voteAverage).replaceAll('.0', '')} Likes`;
+  }
+
+  /** The title cut to 18 UTF-16 code units, nothing appended. */
+  get shortTitle(): string {
+    return this.title.length > 18 ? this.title.substring(0, 18) : this.title;
+  }
+
+  /** Year of `releaseDate` (ISO-8601), 0 when it is empty. */
+  getReleaseYear(): number {
+    if (!this.releaseDate) return 0;
+    const match = ISO_DATE.exec(this.releaseDate);
+    if (!match) throw new Error(`MediaItem releaseDate is not a date: "${this.releaseDate}"`);
+    const date = new Date(0);
+    // Out-of-range days roll over into the next month or year, as ISO date parsers commonly do.
+    date.setUTCFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+    return date.getUTCFullYear();
+  }
+
+  getPosterUrl(): string {
+    return this.posterPath;
+  }
+
+  getBackDropUrl(): string {
+    return this.backdropPath;
+  }
+}

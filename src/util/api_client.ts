@@ -1,0 +1,181 @@
+import { config } from '../config';
+import { MediaItem, MediaType } from '../model/mediaitem';
+
+/** Every request, body included, must finish within this time. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+
+const APP_TID = '9156';
+
+type QueryParams = ReadonlyArray<readonly [name: string, value: string]>;
+
+/** Form-encoded query text; a parameter with an empty value is written as its bare name. */
+function formQuery(params: QueryParams): string {
+  return params
+    .map(([name, value]) => {
+      const pair = new URLSearchParams([[name, value]]).toString();
+      return value === '' ? pair.slice(0, -1) : pair;
+    })
+    .join('&');
+}
+
+function backendAddress(path: string, params?: QueryParams): string {
+  const address = `${config.backendOrigin}/${path}`;
+  return params ? `${address}?${formQuery(params)}` : address;
+}
+
+function listParams(page: number): QueryParams {
+  return [
+    ['page', String(page)],
+    ['app_tid', APP_TID],
+    ['sort_by', 'random'],
+    ['sort_order', 'ASC'],
+  ];
+}
+
+function listPath(prefix: string, category: string): string {
+  if (category === 'latest') return `api/v21/${prefix}.json`;
+  if (category === 'top_rated') return `api/v21/${prefix}-top.json`;
+  return `api/v21/${prefix}-popular.json`;
+}
+
+function jsonTypeName(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}
+
+function isJsonObject(value: unknown): value is { readonly [key: string]: unknown } {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * One whole exchange (sending, waiting, reading the body) under the time limit. The race covers
+ * fetch bindings that ignore the abort signal; the abort frees the connection where they honour it.
+ */
+async function exchange(address: string, init: RequestInit): Promise<string> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeLimit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const error = new Error(`Request timed out after ${REQUEST_TIMEOUT_MS} ms: ${address}`);
+      error.name = 'TimeoutError';
+      controller.abort(error);
+      reject(error);
+    }, REQUEST_TIMEOUT_MS);
+  });
+  const work = (async () => {
+    const response = await fetch(address, {
+      ...init,
+      credentials: 'omit',
+      signal: controller.signal,
+    });
+    const bytes = await response.arrayBuffer();
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  })();
+  try {
+    return await Promise.race([work, timeLimit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The one gateway to the quotes backend; `new ApiClient()` always gives the shared instance. */
+export class ApiClient {
+  private static _client: ApiClient | undefined;
+
+  constructor() {
+    if (ApiClient._client) return ApiClient._client;
+    ApiClient._client = this;
+  }
+
+  fetchMovies({
+    page = 1,
+    category = 'popular',
+  }: { page?: number; category?: string } = {}): Promise<MediaItem[]> {
+    const address = backendAddress(listPath('image-quotes', category), listParams(page));
+    return this._getMediaList(address, MediaType.movie);
+  }
+
+  fetchShows({
+    page = 1,
+    category = 'popular',
+  }: { page?: number; category?: string } = {}): Promise<MediaItem[]> {
+    const address = backendAddress(listPath('text-quotes', category), listParams(page));
+    return this._getMediaList(address, MediaType.show);
+  }
+
+  // The backend has no similarity query: any record gets 12 image quotes of a random popular page.
+  getSimilarMedia(_mediaId: number, _options: { type: string }): Promise<MediaItem[]> {
+    const page = Math.floor(Math.random() * 40);
+    const address = backendAddress('api/v21/image-quotes-popular.json', [
+      ...listParams(page),
+      ['items_per_page', '12'],
+    ]);
+    return this._getMediaList(address, MediaType.movie);
+  }
+
+  getSearchResults(query: string): Promise<MediaItem[]> {
+    const address = backendAddress('api/v21/search-image-quotes.json', [
+      ['keys', query],
+      ['app_tid', APP_TID],
+    ]);
+    return this._getMediaList(address, MediaType.movie);
+  }
+
+  fetchNotificationQuotes(): Promise<MediaItem[]> {
+    const address = backendAddress('api/v21/text-quotes-top.json', [
+      ['items_per_page', '60'],
+      ['sort_order', 'ASC'],
+      ['app_tid', APP_TID],
+    ]);
+    console.debug(address);
+    return this._getMediaList(address, MediaType.show);
+  }
+
+  /** GET the address and decode its body as strict UTF-8 JSON, whatever the status. */
+  async _getJson(address: string): Promise<unknown> {
+    return JSON.parse(await exchange(address, { method: 'GET' })) as unknown;
+  }
+
+  private async _getMediaList(address: string, type: MediaType): Promise<MediaItem[]> {
+    const answer = await this._getJson(address);
+    if (!isJsonObject(answer)) {
+      throw new TypeError(`Backend answer must be a JSON object, got ${jsonTypeName(answer)}`);
+    }
+    const nodes = answer['nodes'];
+    if (!Array.isArray(nodes)) {
+      const got = Object.hasOwn(answer, 'nodes') ? jsonTypeName(nodes) : 'nothing';
+      throw new TypeError(`Backend answer "nodes" must be an array, got ${got}`);
+    }
+    return nodes.map((entry: unknown, index) => {
+      if (!isJsonObject(entry)) {
+        throw new TypeError(
+          `Backend "nodes"[${index}] must be an object, got ${jsonTypeName(entry)}`,
+        );
+      }
+      return new MediaItem(entry, type);
+    });
+  }
+}
+
+/** POST `body` as compact JSON and complete with the reply text, whatever the status. */
+export function apiRequest(
+  address: string,
+  body: Readonly<Record<string, unknown>>,
+): Promise<string> {
+  return exchange(address, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+/** Send a like for the quote; the same request whether the favourite was added or removed. */
+export async function flagItem(nid: number): Promise<void> {
+  await apiRequest(backendAddress('api/flag/flag'), {
+    flag_name: 'like',
+    entity_id: String(nid),
+    action: 'flag',
+    skip_permission_check: '1',
+  });
+}
