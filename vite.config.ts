@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { sampleBackend } from './devserver/vite_plugin';
-import { BACKEND_ORIGIN_VARIABLE, productionOriginProblem } from './src/settings_defaults';
+import { sampleBackend } from './devserver/vite_plugin.ts';
+import { BACKEND_ORIGIN_VARIABLE, productionOriginProblem } from './src/settings_defaults.ts';
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');

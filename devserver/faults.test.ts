@@ -1,0 +1,147 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startBackend, type RunningBackend } from './test_server.ts';
+
+const PATH = '/api/v21/image-quotes.json';
+
+let backend: RunningBackend;
+let scopeCount = 0;
+const nextScope = () => `test-${++scopeCount}`;
+
+beforeAll(async () => {
+  backend = await startBackend({ itemsPerKind: 25, faults: true });
+});
+afterAll(() => backend.close());
+
+const install = (spec: Record<string, unknown>) =>
+  fetch(`${backend.origin}/__faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(spec),
+  });
+
+const request = (scope: string | undefined, path = PATH, init: RequestInit = {}) =>
+  fetch(`${backend.origin}${path}?page=1`, {
+    ...init,
+    headers: scope === undefined ? {} : { 'x-fault-scope': scope },
+  });
+
+/** Whether the request got the normal answer. */
+async function isNormal(scope: string | undefined, path = PATH): Promise<boolean> {
+  const response = await request(scope, path);
+  const body = (await response.json().catch(() => null)) as { nodes?: unknown } | null;
+  return response.status === 200 && Array.isArray(body?.nodes);
+}
+
+const json = (bytes: Uint8Array): unknown => JSON.parse(new TextDecoder().decode(bytes));
+
+describe('fault injection', () => {
+  it.each<[string, number, (bytes: Uint8Array) => void]>([
+    ['html500', 500, (b) => expect(new TextDecoder().decode(b)).toMatch(/^<!DOCTYPE html>/)],
+    ['malformed-json', 200, (b) => expect(() => json(b)).toThrow(SyntaxError)],
+    [
+      'not-utf8',
+      200,
+      (b) => {
+        expect(() => new TextDecoder('utf-8', { fatal: true }).decode(b)).toThrow(TypeError);
+        expect(Buffer.from(b).includes(Buffer.from([0xc3, 0x28]))).toBe(true);
+      },
+    ],
+    ['no-nodes', 200, (b) => expect(json(b)).toEqual({ error: 'x' })],
+    [
+      'nodes-not-array',
+      200,
+      (b) => {
+        const { nodes } = json(b) as { nodes: unknown };
+        expect(nodes).toBeTypeOf('object');
+        expect(Array.isArray(nodes)).toBe(false);
+      },
+    ],
+    [
+      'wrong-type-nid',
+      200,
+      (b) =>
+        expect((json(b) as { nodes: { node: { nid: unknown } }[] }).nodes[0]!.node.nid).toEqual(
+          expect.any(Number),
+        ),
+    ],
+    ['empty-body', 200, (b) => expect(b).toHaveLength(0)],
+    ['envelope500', 500, (b) => expect((json(b) as { nodes: unknown[] }).nodes).toHaveLength(10)],
+  ])('%s answers status %i with the broken body', async (fault, status, check) => {
+    const scope = nextScope();
+    expect((await install({ scope, path: PATH, fault })).status).toBe(200);
+    const response = await request(scope);
+    expect(response.status).toBe(status);
+    check(new Uint8Array(await response.arrayBuffer()));
+  });
+
+  it.each(['truncated', 'reset'])('%s breaks the transfer', async (fault) => {
+    const scope = nextScope();
+    await install({ scope, path: PATH, fault });
+    await expect(request(scope).then((response) => response.arrayBuffer())).rejects.toThrow();
+    expect(await isNormal(undefined)).toBe(true);
+  });
+
+  it('hang keeps the request open until the client gives up', async () => {
+    const scope = nextScope();
+    await install({ scope, path: PATH, fault: 'hang' });
+    const abort = new AbortController();
+    let settled = false;
+    const hanging = request(scope, PATH, { signal: abort.signal }).finally(() => (settled = true));
+    // Another request, sent later, is answered while the first is still waiting.
+    expect(await isNormal(undefined)).toBe(true);
+    expect(settled).toBe(false);
+    abort.abort();
+    await expect(hanging).rejects.toThrow();
+  });
+
+  it('touches only requests of its scope to its path', async () => {
+    const scope = nextScope();
+    await install({ scope, path: PATH, fault: 'html500' });
+    expect(await isNormal(undefined)).toBe(true);
+    expect(await isNormal(nextScope())).toBe(true);
+    expect(await isNormal(scope, '/api/v21/text-quotes.json')).toBe(true);
+    expect(await isNormal(scope)).toBe(false);
+  });
+
+  it('lasts the given number of times, or until its scope is cleared', async () => {
+    const [counted, cleared, kept] = [nextScope(), nextScope(), nextScope()];
+    await install({ scope: counted, path: PATH, fault: 'no-nodes', times: 2 });
+    await install({ scope: cleared, path: PATH, fault: 'no-nodes' });
+    await install({ scope: kept, path: PATH, fault: 'no-nodes' });
+    const answers = [await isNormal(counted), await isNormal(counted), await isNormal(counted)];
+    expect(answers).toEqual([false, false, true]);
+
+    const response = await fetch(`${backend.origin}/__faults?scope=${cleared}`, {
+      method: 'DELETE',
+    });
+    expect(await response.json()).toEqual({ cleared: 1 });
+    expect(await isNormal(cleared)).toBe(true);
+    expect(await isNormal(kept)).toBe(false);
+  });
+
+  it.each([
+    { path: PATH, fault: 'html500' },
+    { scope: 'a', path: 'api/v21/image-quotes.json', fault: 'html500' },
+    { scope: 'a', path: PATH, fault: 'gremlins' },
+    { scope: 'a', path: PATH, fault: 'html500', times: 0 },
+  ])('refuses to install %j', async (spec) => {
+    const response = await install(spec);
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it('does not exist unless turned on', async () => {
+    const plain = await startBackend({ itemsPerKind: 5 });
+    try {
+      const response = await fetch(`${plain.origin}/__faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ scope: 'a', path: PATH, fault: 'html500' }),
+      });
+      expect(response.status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});

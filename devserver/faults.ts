@@ -1,0 +1,202 @@
+// Fault injection for tests: a fault is installed for one scope (the x-fault-scope request
+// header) and one path, so parallel tests cannot disturb each other.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
+import type { Context, MiddlewareHandler, Next } from 'hono';
+
+export const FAULT_NAMES = [
+  'html500',
+  'malformed-json',
+  'not-utf8',
+  'no-nodes',
+  'nodes-not-array',
+  'wrong-type-nid',
+  'empty-body',
+  'truncated',
+  'envelope500',
+  'slow',
+  'hang',
+  'reset',
+] as const;
+export type FaultName = (typeof FAULT_NAMES)[number];
+
+export const SCOPE_HEADER = 'x-fault-scope';
+export const SLOW_ANSWER_MS = 3000;
+
+/** Present when the app runs on Node's HTTP server; absent under `app.request`. */
+export type NodeBindings = { incoming?: IncomingMessage; outgoing?: ServerResponse };
+export type BackendEnv = { Bindings: NodeBindings };
+
+export type FaultSpec = { scope: string; path: string; fault: FaultName; times?: number };
+
+export type FaultStore = {
+  install(spec: FaultSpec): void;
+  /** Removes the faults of one scope, or all of them; answers how many were removed. */
+  clear(scope?: string): number;
+  /** The fault for this request, counted as used. */
+  take(scope: string, path: string): FaultName | undefined;
+};
+
+export function createFaultStore(): FaultStore {
+  const faults = new Map<string, { scope: string; fault: FaultName; left: number }>();
+  const keyOf = (scope: string, path: string): string => `${scope}\n${path}`;
+  return {
+    install({ scope, path, fault, times }) {
+      faults.set(keyOf(scope, path), { scope, fault, left: times ?? Infinity });
+    },
+    clear(scope) {
+      let removed = 0;
+      for (const [key, entry] of faults) {
+        if (scope === undefined || entry.scope === scope) {
+          faults.delete(key);
+          removed++;
+        }
+      }
+      return removed;
+    },
+    take(scope, path) {
+      const key = keyOf(scope, path);
+      const entry = faults.get(key);
+      if (!entry) return undefined;
+      entry.left -= 1;
+      if (entry.left <= 0) faults.delete(key);
+      return entry.fault;
+    },
+  };
+}
+
+/** The fault described by a request body, or an error text. */
+export function parseFaultSpec(value: unknown): FaultSpec | string {
+  if (typeof value !== 'object' || value === null) return 'body must be a JSON object';
+  const { scope, path, fault, times } = value as Record<string, unknown>;
+  if (typeof scope !== 'string' || scope === '') return 'scope must be a non-empty string';
+  if (typeof path !== 'string' || !path.startsWith('/')) return 'path must start with /';
+  if (!FAULT_NAMES.includes(fault as FaultName)) return `fault must be one of ${FAULT_NAMES}`;
+  if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0)) {
+    return 'times must be a positive integer';
+  }
+  return {
+    scope,
+    path,
+    fault: fault as FaultName,
+    ...(times === undefined ? {} : { times: times as number }),
+  };
+}
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+function untilAborted(signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal.aborted) resolve();
+    else signal.addEventListener('abort', () => resolve(), { once: true });
+  });
+}
+
+/** Replaces the answer the route gave, keeping its headers apart from the length. */
+function replaceAnswer(c: Context<BackendEnv>, body: BodyInit | null, status: number): void {
+  const headers = new Headers(c.res.headers);
+  headers.delete('content-length');
+  c.res = undefined;
+  c.res = new Response(body, { status, headers });
+}
+
+type Envelope = { nodes: { node: Record<string, unknown> }[] };
+
+function parseEnvelope(text: string): Envelope | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    const nodes = (value as { nodes?: unknown } | null)?.nodes;
+    return Array.isArray(nodes) ? (value as Envelope) : null;
+  } catch {
+    return null;
+  }
+}
+
+function withNotUtf8(body: Uint8Array): Uint8Array<ArrayBuffer> {
+  // Inside the first string value, so the document is otherwise well formed.
+  const bytes = Buffer.from(body);
+  const found = bytes.indexOf('":"');
+  const at = found < 0 ? 0 : found + 3;
+  const bad = Buffer.from([0xc3, 0x28]);
+  return new Uint8Array(Buffer.concat([bytes.subarray(0, at), bad, bytes.subarray(at)]));
+}
+
+async function truncate(c: Context<BackendEnv>): Promise<Response | void> {
+  const full = Buffer.from(await c.res.text());
+  const half = full.subarray(0, Math.floor(full.length / 2));
+  const outgoing = c.env?.outgoing;
+  if (!outgoing) {
+    replaceAnswer(c, half, c.res.status);
+    return;
+  }
+  // Promise the whole length, send half, then drop the connection: a transfer cut short.
+  outgoing.writeHead(200, {
+    'content-type': 'application/json',
+    'content-length': String(full.length),
+  });
+  outgoing.write(half, () => outgoing.destroy());
+  c.res = undefined;
+  c.res = RESPONSE_ALREADY_SENT;
+}
+
+async function applyFault(c: Context<BackendEnv>, next: Next, fault: FaultName) {
+  switch (fault) {
+    case 'html500':
+      return c.html('<!DOCTYPE html><html><body><h1>Internal Server Error</h1></body></html>', 500);
+    case 'malformed-json':
+      return c.body('{"nodes":[{"node":{"nid":"1"', 200, { 'content-type': 'application/json' });
+    case 'no-nodes':
+      return c.json({ error: 'x' });
+    case 'empty-body':
+      return c.body('', 200, { 'content-type': 'application/json' });
+    case 'hang':
+      await untilAborted(c.req.raw.signal);
+      // Nobody is listening any more; the status is never read.
+      return c.body(null, 503);
+    case 'reset': {
+      const socket = c.env?.incoming?.socket;
+      if (!socket) return Response.error();
+      socket.destroy();
+      return RESPONSE_ALREADY_SENT;
+    }
+    case 'slow':
+      await sleep(SLOW_ANSWER_MS);
+      return next();
+    default:
+      break;
+  }
+  await next();
+  if (fault === 'truncated') return truncate(c);
+  if (fault === 'envelope500') {
+    replaceAnswer(c, c.res.body, 500);
+    return;
+  }
+  const bytes = new Uint8Array(await c.res.arrayBuffer());
+  if (fault === 'not-utf8') {
+    replaceAnswer(c, withNotUtf8(bytes), c.res.status);
+    return;
+  }
+  const envelope = parseEnvelope(new TextDecoder().decode(bytes));
+  if (!envelope) {
+    // Not a list answer (a picture, an error): nothing to reshape.
+    replaceAnswer(c, bytes, c.res.status);
+    return;
+  }
+  const changed =
+    fault === 'nodes-not-array'
+      ? { nodes: Object.fromEntries(envelope.nodes.map((entry, i) => [String(i), entry])) }
+      : {
+          nodes: envelope.nodes.map(({ node }) => ({ node: { ...node, nid: Number(node.nid) } })),
+        };
+  replaceAnswer(c, JSON.stringify(changed), c.res.status);
+}
+
+/** Answers requests that carry an installed fault's scope on its path with that fault. */
+export function faultMiddleware(store: FaultStore): MiddlewareHandler<BackendEnv> {
+  return async (c, next) => {
+    const scope = c.req.header(SCOPE_HEADER);
+    const fault = scope === undefined ? undefined : store.take(scope, c.req.path);
+    if (!fault) return next();
+    return applyFault(c, next, fault);
+  };
+}
