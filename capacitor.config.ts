@@ -8,7 +8,12 @@ const config: CapacitorConfig = {
   plugins: {
     // Requests go through the phone's own HTTP stack: no CORS, native TLS.
     CapacitorHttp: { enabled: true },
-    LocalNotifications: { smallIcon: 'app_icon', iconColor: '#2C2B33' },
+    LocalNotifications: {
+      smallIcon: 'app_icon',
+      iconColor: '#2C2B33',
+      // iOS: show alert, sound and badge while the app is open too.
+      presentationOptions: ['badge', 'sound', 'banner', 'list'],
+    },
   },
 };
 

@@ -1,0 +1,116 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AdTargeting, InterstitialEvent } from './ad_network';
+
+const admob = vi.hoisted(() => {
+  let dismissed: (() => void) | undefined;
+  return {
+    plugin: {
+      initialize: vi.fn(() => Promise.resolve()),
+      prepareInterstitial: vi.fn(),
+      showInterstitial: vi.fn(() => Promise.resolve()),
+      showBanner: vi.fn(() => Promise.resolve()),
+      removeBanner: vi.fn(() => Promise.resolve()),
+      addListener: vi.fn((event: string, listener: () => void) => {
+        if (event === 'interstitialAdDismissed') dismissed = listener;
+        return Promise.resolve({ remove: () => Promise.resolve() });
+      }),
+    },
+    dismiss: () => dismissed?.(),
+  };
+});
+
+vi.mock('./native', () => ({ isNativePlatform: true, platformName: 'android' }));
+vi.mock('@capacitor-community/admob', () => ({
+  AdMob: admob.plugin,
+  BannerAdPosition: { BOTTOM_CENTER: 'BOTTOM_CENTER' },
+  BannerAdSize: { ADAPTIVE_BANNER: 'ADAPTIVE_BANNER' },
+  InterstitialAdPluginEvents: { Dismissed: 'interstitialAdDismissed' },
+}));
+
+const { adNetwork } = await import('./ad_network');
+
+const targeting: AdTargeting = {
+  testDevices: ['T1'],
+  designedForFamilies: false,
+  childDirected: false,
+};
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (e: Error) => void;
+  const promise = new Promise<{ adUnitId: string }>((ok, fail) => {
+    resolve = () => ok({ adUnitId: 'I' });
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('AdMob binding', () => {
+  beforeEach(() => {
+    admob.plugin.prepareInterstitial.mockReset();
+    admob.plugin.showInterstitial.mockClear();
+  });
+
+  it('initialises once with the test devices and the child-directed tag', async () => {
+    adNetwork.initialize('app', targeting);
+    adNetwork.initialize('app', targeting);
+    await settle();
+    expect(admob.plugin.initialize).toHaveBeenCalledTimes(1);
+    expect(admob.plugin.initialize).toHaveBeenCalledWith({
+      testingDevices: ['T1'],
+      initializeForTesting: true,
+      tagForChildDirectedTreatment: false,
+    });
+  });
+
+  it('shows the interstitial only after its preparation has resolved', async () => {
+    const load = deferred();
+    admob.plugin.prepareInterstitial.mockReturnValue(load.promise);
+    const ad = adNetwork.createInterstitial({ adUnitId: 'I', targeting, onEvent: vi.fn() });
+    ad.load();
+    ad.show();
+    await settle();
+    expect(admob.plugin.prepareInterstitial).toHaveBeenCalledWith({ adId: 'I' });
+    expect(admob.plugin.showInterstitial).not.toHaveBeenCalled();
+    load.resolve();
+    await settle();
+    expect(admob.plugin.showInterstitial).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows nothing when the preparation fails', async () => {
+    admob.plugin.prepareInterstitial.mockRejectedValue(new Error('No fill'));
+    const onEvent = vi.fn<(e: InterstitialEvent) => void>();
+    const ad = adNetwork.createInterstitial({ adUnitId: 'I', targeting, onEvent });
+    ad.load();
+    ad.show();
+    await settle();
+    expect(onEvent).toHaveBeenCalledWith('failedToLoad');
+    expect(admob.plugin.showInterstitial).not.toHaveBeenCalled();
+  });
+
+  it('reports the closing to the interstitial on screen only', async () => {
+    admob.plugin.prepareInterstitial.mockResolvedValue({ adUnitId: 'I' });
+    const shown = vi.fn<(e: InterstitialEvent) => void>();
+    const waiting = vi.fn<(e: InterstitialEvent) => void>();
+    const ad = adNetwork.createInterstitial({ adUnitId: 'I', targeting, onEvent: shown });
+    ad.load();
+    ad.show();
+    adNetwork.createInterstitial({ adUnitId: 'I', targeting, onEvent: waiting }).load();
+    await settle();
+    admob.dismiss();
+    expect(shown).toHaveBeenCalledWith('closed');
+    expect(waiting).not.toHaveBeenCalledWith('closed');
+  });
+
+  it('puts an adaptive banner at the bottom', async () => {
+    adNetwork.createBanner({ adUnitId: 'B', targeting, height: 50 }).show();
+    await settle();
+    expect(admob.plugin.showBanner).toHaveBeenCalledWith({
+      adId: 'B',
+      adSize: 'ADAPTIVE_BANNER',
+      position: 'BOTTOM_CENTER',
+      margin: 0,
+    });
+  });
+});

@@ -1,0 +1,97 @@
+import { Media } from '@capacitor-community/media';
+import { record } from './journal';
+import { isNativePlatform, platformName } from './native';
+
+// Saves a picture from the web on the phone: in the photo library on iOS, in the "Quotes" album on
+// Android, as a browser download elsewhere. The identifier is empty when nothing was saved.
+
+export interface ImageDownloader {
+  downloadImage(url: string): Promise<string>;
+  pathOf(identifier: string): Promise<string>;
+}
+
+const ALBUM_NAME = 'Quotes';
+const FETCH_LIMIT_MS = 20_000;
+
+let androidAlbum: Promise<string> | undefined;
+
+/** Android saves only into an album: ours, made on first use. */
+function ensureAndroidAlbum(): Promise<string> {
+  androidAlbum ??= (async () => {
+    const { path } = await Media.getAlbumsPath();
+    // Rejects when the album exists already, which is what we want anyway.
+    await Media.createAlbum({ name: ALBUM_NAME }).catch(() => undefined);
+    return `${path}/${ALBUM_NAME}`;
+  })();
+  androidAlbum.catch(() => (androidAlbum = undefined));
+  return androidAlbum;
+}
+
+const nativeDownloader: ImageDownloader = {
+  // The plugin asks for the storage or photo-library permission itself and rejects on a refusal.
+  async downloadImage(url) {
+    if (platformName === 'android') {
+      const albumIdentifier = await ensureAndroidAlbum();
+      const saved = await Media.savePhoto({ path: url, albumIdentifier });
+      // On Android the file path is the identifier.
+      return saved.identifier ?? saved.filePath ?? '';
+    }
+    const saved = await Media.savePhoto({ path: url });
+    return saved.identifier ?? saved.filePath ?? '';
+  },
+  async pathOf(identifier) {
+    if (platformName !== 'ios') return identifier;
+    return (await Media.getMediaByIdentifier({ identifier })).path;
+  },
+};
+
+function fileNameOf(url: string): string {
+  const last = new URL(url).pathname.split('/').pop() ?? '';
+  let name = last;
+  try {
+    name = decodeURIComponent(last);
+  } catch {
+    // Keep the raw segment.
+  }
+  name = name.replace(/[^\p{L}\p{N}._-]+/gu, '_');
+  return name && name !== '.' && name !== '..' ? name : 'quote.jpg';
+}
+
+const browserDownloader: ImageDownloader = {
+  async downloadImage(url) {
+    record('downloader', 'downloadImage', url);
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), FETCH_LIMIT_MS);
+    let picture: Blob;
+    try {
+      const response = await fetch(url, { signal: controller.signal });
+      const type = response.headers.get('content-type') ?? '';
+      if (!response.ok) throw new Error(`Picture request failed with status ${response.status}`);
+      if (!/^image\//i.test(type.trim())) throw new Error(`Not a picture: "${type}"`);
+      picture = await response.blob();
+    } finally {
+      clearTimeout(timer);
+    }
+    const fileName = fileNameOf(url);
+    const objectUrl = URL.createObjectURL(picture);
+    const link = document.createElement('a');
+    link.href = objectUrl;
+    link.download = fileName;
+    link.style.display = 'none';
+    document.body.append(link);
+    link.click();
+    link.remove();
+    // Give the browser time to start reading the object before it goes.
+    setTimeout(() => URL.revokeObjectURL(objectUrl), 60_000);
+    record('downloader', 'saved', fileName, picture.size);
+    return fileName;
+  },
+  async pathOf(identifier) {
+    record('downloader', 'pathOf', identifier);
+    return identifier;
+  },
+};
+
+export const imageDownloader: ImageDownloader = isNativePlatform
+  ? nativeDownloader
+  : browserDownloader;

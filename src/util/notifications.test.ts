@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../config';
+import type { MediaItem } from '../model/mediaitem';
+import { notificationScheduler, type PlannedNotification } from '../platform/local_notifications';
+import { setDailyNotifications } from './notifications';
+import type { ViewContext } from './view_context';
+
+const fake = vi.hoisted(() => ({ fetchNotificationQuotes: vi.fn(), order: [] as string[] }));
+
+vi.mock('./api_client', () => ({
+  ApiClient: class {
+    fetchNotificationQuotes = fake.fetchNotificationQuotes;
+  },
+}));
+vi.mock('../platform/local_notifications', () => {
+  const step = (name: string) => vi.fn(async () => void fake.order.push(name));
+  return {
+    notificationScheduler: {
+      init: vi.fn(() => void fake.order.push('init')),
+      requestPermission: step('requestPermission'),
+      createChannel: step('createChannel'),
+      cancelAll: step('cancelAll'),
+      schedule: step('schedule'),
+    },
+  };
+});
+
+const HOUR = 3_600_000;
+const START = Date.UTC(2025, 0, 1, 8, 0, 0);
+
+const quote = (i: number) => ({ overview: `Quote ${i}`, title: `Author ${i}` }) as MediaItem;
+const sixty = Array.from({ length: 60 }, (_, i) => quote(i));
+const context: ViewContext = {
+  showMessage: vi.fn(),
+  showDialog: vi.fn(() => Promise.resolve(undefined)),
+};
+
+function lastPlan(): PlannedNotification[] {
+  return vi.mocked(notificationScheduler.schedule).mock.lastCall?.[0] as PlannedNotification[];
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: START });
+  fake.order.length = 0;
+  vi.clearAllMocks();
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe('setDailyNotifications', () => {
+  it('plans sixty quotes twelve hours apart, ids 0 to 59', async () => {
+    fake.fetchNotificationQuotes.mockResolvedValue(sixty);
+    await setDailyNotifications(context);
+    const plan = lastPlan();
+    expect(plan.map((n) => n.id)).toEqual(sixty.map((_, i) => i));
+    expect(plan[0]?.at).toBe(START + 12 * HOUR);
+    expect(plan[59]?.at).toBe(START + 720 * HOUR);
+    expect(plan[1]).toEqual({
+      id: 1,
+      title: 'Tavrin Quotes & Status',
+      body: 'Quote 1 \n- Author 1. \n\nTap here to read latest quotes.',
+      at: START + 24 * HOUR,
+      channelId: config.appId,
+      smallIcon: 'app_icon',
+      largeIcon: 'app_icon',
+      bigText: true,
+      autoCancel: true,
+      allowWhileIdle: false,
+      payload: '',
+    });
+    expect(notificationScheduler.createChannel).toHaveBeenCalledWith({
+      id: config.appId,
+      name: 'Tavrin Quotes & Status',
+      description: 'Tavrin Quotes',
+      importance: 3,
+      vibration: true,
+      lights: false,
+    });
+  });
+
+  it('reads the clock anew for each quote', async () => {
+    fake.fetchNotificationQuotes.mockResolvedValue(sixty.slice(0, 3));
+    let tick = 0;
+    vi.spyOn(Date, 'now').mockImplementation(() => START + tick++);
+    await setDailyNotifications(context);
+    expect(lastPlan().map((n) => n.at - START)).toEqual([12 * HOUR, 24 * HOUR + 1, 36 * HOUR + 2]);
+  });
+
+  it('a start an hour later replaces the plan, each one an hour later', async () => {
+    fake.fetchNotificationQuotes.mockResolvedValue(sixty);
+    await setDailyNotifications(context);
+    const first = lastPlan();
+    vi.setSystemTime(START + HOUR);
+    await setDailyNotifications(context);
+    const second = lastPlan();
+    expect(second.map((n, i) => n.at - (first[i]?.at ?? 0))).toEqual(sixty.map(() => HOUR));
+    expect(fake.order.filter((s) => s === 'cancelAll')).toHaveLength(2);
+  });
+
+  it('drops the old plan only once the new quotes have arrived', async () => {
+    let arrive!: (quotes: MediaItem[]) => void;
+    fake.fetchNotificationQuotes.mockReturnValue(new Promise((resolve) => (arrive = resolve)));
+    const run = setDailyNotifications(context);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.order).toEqual(['init']);
+    arrive(sixty);
+    await run;
+    expect(fake.order).toEqual([
+      'init',
+      'requestPermission',
+      'createChannel',
+      'cancelAll',
+      'schedule',
+    ]);
+  });
+
+  it('keeps the old plan when the quotes cannot be fetched', async () => {
+    fake.fetchNotificationQuotes.mockRejectedValue(new TypeError('Failed to fetch'));
+    await expect(setDailyNotifications(context)).rejects.toThrow();
+    expect(notificationScheduler.cancelAll).not.toHaveBeenCalled();
+    expect(notificationScheduler.schedule).not.toHaveBeenCalled();
+  });
+
+  it('a tap shows the welcome dialog', async () => {
+    fake.fetchNotificationQuotes.mockResolvedValue([]);
+    await setDailyNotifications(context);
+    vi.mocked(notificationScheduler.init).mock.lastCall?.[0]('');
+    expect(context.showDialog).toHaveBeenCalledWith({
+      title: 'Welcome back',
+      message: 'New data available now. ',
+      buttons: [],
+      dismissible: true,
+    });
+  });
+});

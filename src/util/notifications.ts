@@ -1,0 +1,62 @@
+import { config } from '../config';
+import type { MediaItem } from '../model/mediaitem';
+import {
+  notificationScheduler,
+  type NotificationChannelSettings,
+  type PlannedNotification,
+} from '../platform/local_notifications';
+import { ApiClient } from './api_client';
+import type { ViewContext } from './view_context';
+
+const TITLE = 'Tavrin Quotes & Status';
+const SPACING_MS = 43_200_000;
+
+let _apiClient: ApiClient | undefined;
+
+function channelSettings(): NotificationChannelSettings {
+  return {
+    id: config.appId,
+    name: 'Tavrin Quotes & Status',
+    description: 'Tavrin Quotes',
+    importance: 3,
+    vibration: true,
+    lights: false,
+  };
+}
+
+function planFor(quote: MediaItem, i: number): PlannedNotification {
+  return {
+    id: i,
+    title: TITLE,
+    body: quote.overview + ' \n- ' + quote.title + '. \n\nTap here to read latest quotes.',
+    at: Date.now() + SPACING_MS * (i + 1),
+    channelId: config.appId,
+    smallIcon: 'app_icon',
+    largeIcon: 'app_icon',
+    bigText: true,
+    autoCancel: true,
+    allowWhileIdle: false,
+    payload: '',
+  };
+}
+
+/**
+ * Replaces the plan of quote notifications: one top text quote every 12 hours from now. The old
+ * plan is dropped only once the new quotes have arrived, so a failed request keeps it.
+ */
+export async function setDailyNotifications(context: ViewContext): Promise<void> {
+  notificationScheduler.init(() => {
+    void context.showDialog({
+      title: 'Welcome back',
+      message: 'New data available now. ',
+      buttons: [],
+      dismissible: true,
+    });
+  });
+  _apiClient ??= new ApiClient();
+  const quotes = await _apiClient.fetchNotificationQuotes();
+  await notificationScheduler.requestPermission();
+  await notificationScheduler.createChannel(channelSettings());
+  await notificationScheduler.cancelAll();
+  await notificationScheduler.schedule(quotes.map(planFor));
+}

@@ -1,0 +1,92 @@
+import { config } from '../config';
+import { downloadPictureUrl, largePictureUrl } from '../model/mediaitem';
+import { imageDownloader } from '../platform/image_downloader';
+import { shareSheet } from '../platform/share_sheet';
+import { Ads } from './ads';
+import { sendAnalyticsEvent } from './analytics';
+import type { ViewContext } from './view_context';
+
+const MESSAGE_MS = 3000;
+const AD_AFTER_SHARE_MS = 5000;
+const AD_AFTER_DOWNLOAD_MS = 4000;
+const PICTURE_FETCH_LIMIT_MS = 20_000;
+
+let _ads: Ads | undefined;
+
+function showInterstitialLater(delayMs: number): void {
+  setTimeout(() => (_ads ??= new Ads()).showInterstitial(), delayMs);
+}
+
+/** Only web pictures are fetched, shared or saved: never local files, content or script URLs. */
+function webAddress(url: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url, globalThis.location?.href);
+  } catch {
+    throw new Error(`Not a picture address: ${url}`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new Error(`Not a web address: ${url}`);
+  }
+  return parsed.href;
+}
+
+async function fetchPicture(url: string): Promise<Uint8Array> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeLimit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error(`Picture request timed out: ${url}`));
+    }, PICTURE_FETCH_LIMIT_MS);
+  });
+  try {
+    const response = await Promise.race([fetch(url, { signal: controller.signal }), timeLimit]);
+    if (!response.ok) throw new Error(`Picture request failed with status ${response.status}`);
+    const type = response.headers.get('content-type') ?? '';
+    if (!/^image\//i.test(type.trim())) throw new Error(`Not a picture: "${type}"`);
+    return new Uint8Array(await Promise.race([response.arrayBuffer(), timeLimit]));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Hands an image quote's larger picture to the share sheet. */
+export async function shareFile(url: string, context: ViewContext): Promise<void> {
+  context.showMessage('Preparing file for sharing...', MESSAGE_MS);
+  const bytes = await fetchPicture(webAddress(largePictureUrl(url)));
+  await shareSheet.shareFile({
+    title: 'Quote',
+    fileName: 'amlog.jpg',
+    bytes,
+    mimeType: 'image/jpg',
+    text: 'Download more: ' + config.storeLink,
+  });
+  showInterstitialLater(AD_AFTER_SHARE_MS);
+  void sendAnalyticsEvent('quote_shared');
+}
+
+/** Hands a text quote to the share sheet; nothing to wait for. */
+export function shareText(text: string): void {
+  shareSheet
+    .shareText({
+      title: 'Quote',
+      text: text + ' Read more: ' + config.storeLink,
+      mimeType: 'text/plain',
+    })
+    .catch(() => undefined);
+  showInterstitialLater(AD_AFTER_SHARE_MS);
+  void sendAnalyticsEvent('quote_shared');
+}
+
+/** Saves an image quote's larger picture on the phone. */
+export async function downloadFile(url: string, context: ViewContext): Promise<void> {
+  context.showMessage('Downloading file...', MESSAGE_MS);
+  const identifier = await imageDownloader.downloadImage(webAddress(downloadPictureUrl(url)));
+  // A refused permission or a cancelled save leaves no identifier: that is a failed download.
+  if (!identifier) throw new Error('The picture was not saved');
+  await imageDownloader.pathOf(identifier);
+  context.showMessage('Download complete. File saved to downloads directory.', MESSAGE_MS);
+  showInterstitialLater(AD_AFTER_DOWNLOAD_MS);
+  void sendAnalyticsEvent('quote_downloaded');
+}
