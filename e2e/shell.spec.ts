@@ -1,0 +1,45 @@
+import { expect, test } from '@playwright/test';
+
+const html = (page: import('@playwright/test').Page) => page.locator('html');
+
+test.describe('application frame', () => {
+  test('starts dark, titled "Quotes", with the banner strip reserved below the app', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page).toHaveTitle('Quotes');
+    await expect(html(page)).toHaveClass(/ion-palette-dark/);
+    // 844 px high is above 720: the banner room is 90.
+    const app = await page.locator('ion-app').boundingBox();
+    const strip = await page.getByTestId('banner-strip').boundingBox();
+    expect(strip?.height).toBe(90);
+    expect(app && app.y + app.height).toBe(844 - 90);
+  });
+
+  test.describe('stored theme', () => {
+    for (const [stored, dark] of [
+      ['1', false],
+      ['0', true],
+      ['7', true],
+      ['abc', true],
+    ] as const) {
+      test(`index "${stored}" starts ${dark ? 'dark' : 'light'}`, async ({ page }) => {
+        await page.addInitScript((value) => {
+          localStorage.setItem('CapacitorStorage.theme_prefs_key', value);
+        }, stored);
+        await page.goto('/');
+        await expect(page.locator('ion-title', { hasText: /^Quotes$/ }).first()).toBeVisible();
+        if (dark) await expect(html(page)).toHaveClass(/ion-palette-dark/);
+        else await expect(html(page)).not.toHaveClass(/ion-palette-dark/);
+      });
+    }
+  });
+
+  test('a small screen reserves 50', async ({ browser }) => {
+    const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+    const page = await context.newPage();
+    await page.goto('/');
+    await expect(page.getByTestId('banner-strip')).toHaveCSS('height', '50px');
+    await context.close();
+  });
+});

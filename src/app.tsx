@@ -1,0 +1,51 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { IonApp } from '@ionic/react';
+import { useTheme } from './state/app_model_context';
+import { currentBannerHeight, lockPortrait } from './util/utils';
+import { HomePage } from './views/home_page';
+import { NavStack } from './views/nav_stack';
+
+/** The banner room, recomputed when the screen metrics change. */
+function useBannerHeight(): number {
+  const [height, setHeight] = useState(currentBannerHeight);
+  useEffect(() => {
+    const update = () => {
+      setHeight(currentBannerHeight());
+      lockPortrait();
+    };
+    lockPortrait();
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return height;
+}
+
+/** The themed frame that carries everything the user sees. */
+export function AppWidget() {
+  const bannerHeight = useBannerHeight();
+  const theme = useTheme();
+
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    root.classList.toggle('ion-palette-dark', theme === 'dark');
+    root.style.colorScheme = theme;
+    root.style.setProperty('--banner-height', `${bannerHeight}px`);
+  }, [theme, bannerHeight]);
+
+  useEffect(() => {
+    document.title = 'Quotes';
+  }, []);
+
+  return (
+    <>
+      <IonApp>
+        <NavStack home={<HomePage />} />
+      </IonApp>
+      <div className="banner-strip" data-testid="banner-strip" aria-hidden="true" />
+    </>
+  );
+}
+
+export function OrvaneApp() {
+  return <AppWidget />;
+}

@@ -1,0 +1,24 @@
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import { openPreferences } from './platform/preferences';
+import { AppModel } from './state/app_model';
+import { AppModelProvider } from './state/app_model_context';
+import { OrvaneApp } from './app';
+import './theme/index.css';
+
+setupIonicReact();
+
+export async function main(): Promise<void> {
+  // Nothing is shown before the store is open: the model reads it synchronously.
+  const preferences = await openPreferences();
+  const model = new AppModel(preferences);
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element');
+  createRoot(root).render(
+    <AppModelProvider model={model}>
+      <OrvaneApp />
+    </AppModelProvider>,
+  );
+}
+
+void main();

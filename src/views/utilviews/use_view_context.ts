@@ -1,0 +1,48 @@
+import { useMemo, useRef } from 'react';
+import { useIonAlert, useIonToast } from '@ionic/react';
+import type { DialogOptions, ViewContext } from '../../util/view_context';
+
+/**
+ * The screen's place for short messages and dialogs. `anchor` is the element the messages sit
+ * above (a screen's bottom bar); without one they sit at the bottom of the app, above the banner.
+ */
+export function useViewContext(anchor?: () => HTMLElement | null | undefined): ViewContext {
+  const [presentToast, dismissToast] = useIonToast();
+  const [presentAlert] = useIonAlert();
+  const messages = useRef<Promise<void>>(Promise.resolve());
+  return useMemo<ViewContext>(() => {
+    return {
+      showMessage(text, durationMs) {
+        // A new message takes the place of the one showing (the hook holds one toast at a time);
+        // the chain keeps quick successive messages in order.
+        messages.current = messages.current
+          .then(() => dismissToast())
+          .then(() =>
+            presentToast({
+              message: text,
+              duration: durationMs,
+              position: 'bottom',
+              positionAnchor: anchor?.() ?? undefined,
+              swipeGesture: 'vertical',
+            }),
+          )
+          .catch(() => undefined);
+      },
+      showDialog(options: DialogOptions) {
+        return new Promise<string | undefined>((resolve) => {
+          void presentAlert({
+            header: options.title,
+            message: options.message,
+            backdropDismiss: options.dismissible,
+            cssClass: 'app-dialog',
+            buttons: options.buttons.map((button) => ({
+              text: button.text,
+              handler: () => resolve(button.value),
+            })),
+            onDidDismiss: () => resolve(undefined),
+          });
+        });
+      },
+    };
+  }, [presentToast, dismissToast, presentAlert, anchor]);
+}
