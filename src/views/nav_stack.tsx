@@ -1,0 +1,187 @@
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { flushSync } from 'react-dom';
+import {
+  bindBackButton,
+  browserHistory,
+  NavigationStack,
+  type NavContext,
+  type NavEntry,
+  type TransitionRunner,
+} from '../util/navigator';
+import { screenFadeMs } from '../util/styles';
+import './nav_stack.css';
+
+const NavContextHolder = createContext<NavContext | null>(null);
+const TopScreen = createContext(true);
+
+/** What a view passes to `goToMovieDetails`, `goToSearch`, `goToFavorites` and `goBack`. */
+export function useNavContext(): NavContext {
+  const context = useContext(NavContextHolder);
+  if (!context) throw new Error('useNavContext must be used inside NavStack');
+  return context;
+}
+
+/** Whether the caller's screen is the one shown (the top of the stack). */
+export function useIsTopScreen(): boolean {
+  return useContext(TopScreen);
+}
+
+/**
+ * The `view-transition-name` for a picture that flies between screens: the tag on the top screen,
+ * nothing on the screens below, so that a name is never rendered twice.
+ */
+export function useHeroName(tag: string): string | undefined {
+  return useIsTopScreen() ? tag : undefined;
+}
+
+function prefersReducedMotion(): boolean {
+  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+}
+
+/** The rendered elements other than `except` that carry the name `tag`. */
+function namedElements(tag: string, except?: Element): HTMLElement[] {
+  const found: HTMLElement[] = [];
+  for (const element of document.querySelectorAll<HTMLElement>('[style*="view-transition-name"]')) {
+    if (element !== except && element.style.viewTransitionName === tag) found.push(element);
+  }
+  return found;
+}
+
+/** Runs the stack's screen changes as a view transition, or as a plain fade without the API. */
+function makeTransitionRunner(slotOf: (id: number) => HTMLElement | undefined): TransitionRunner {
+  return (change, apply, entry) => {
+    const commit = () => flushSync(apply);
+    if (prefersReducedMotion()) {
+      commit();
+      return;
+    }
+    const root = document.documentElement;
+    const { heroTag: tag, heroSource: source } = entry;
+    if (typeof document.startViewTransition === 'function') {
+      if (change === 'push' && tag && source?.isConnected) {
+        // The screen being covered may show the same quote; its name would clash with the card's.
+        for (const element of namedElements(tag, source)) element.style.viewTransitionName = '';
+        source.style.viewTransitionName = tag;
+      }
+      const className = `nav-${change}`;
+      root.classList.add(className);
+      const transition = document.startViewTransition(() => {
+        commit();
+        if (!tag || !source) return;
+        if (change === 'push') source.style.viewTransitionName = '';
+        else if (source.isConnected && namedElements(tag, source).length === 0) {
+          source.style.viewTransitionName = tag;
+        }
+      });
+      transition.finished.finally(() => {
+        root.classList.remove(className);
+        if (change === 'pop' && source) source.style.viewTransitionName = '';
+      });
+      return;
+    }
+    if (change === 'push') {
+      commit();
+      slotOf(entry.id)?.animate([{ opacity: 0 }, { opacity: 1 }], {
+        duration: screenFadeMs,
+        easing: 'linear',
+      });
+      return;
+    }
+    const slot = slotOf(entry.id);
+    if (!slot) {
+      commit();
+      return;
+    }
+    slot
+      .animate([{ opacity: 1 }, { opacity: 0 }], {
+        duration: screenFadeMs,
+        easing: 'linear',
+        fill: 'forwards',
+      })
+      .finished.then(commit, commit);
+  };
+}
+
+interface ScreenSlotProps {
+  isTop: boolean;
+  children: ReactNode;
+  /** Stack entry of a pushed screen; the home page has none. */
+  entryId?: number;
+  register?: (id: number, element: HTMLElement | null) => void;
+}
+
+/** One screen of the stack; hidden ones stay mounted with their state and scroll positions. */
+const ScreenSlot = memo(function ScreenSlot({
+  isTop,
+  children,
+  entryId,
+  register,
+}: ScreenSlotProps) {
+  const slotRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (entryId !== undefined) register?.(entryId, element);
+    },
+    [entryId, register],
+  );
+  return (
+    <div
+      ref={slotRef}
+      className={isTop ? 'nav-screen' : 'nav-screen nav-screen-hidden'}
+      inert={!isTop}
+    >
+      <TopScreen.Provider value={isTop}>{children}</TopScreen.Provider>
+    </div>
+  );
+});
+
+/** The application's one navigation stack, with the home page at its bottom. */
+export function NavStack({ home }: { home: ReactNode }) {
+  const [stack] = useState(() => new NavigationStack(browserHistory()));
+  const entries = useSyncExternalStore(stack.subscribe, () => stack.entries);
+  const slots = useRef(new Map<number, HTMLElement>());
+  const context = useMemo<NavContext>(() => ({ navigator: stack }), [stack]);
+
+  useLayoutEffect(() => {
+    const onPopState = (event: PopStateEvent) => stack.handleHistoryPop(event.state);
+    window.addEventListener('popstate', onPopState);
+    stack.setTransitionRunner(makeTransitionRunner((id) => slots.current.get(id)));
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      stack.setTransitionRunner(undefined);
+    };
+  }, [stack]);
+  useLayoutEffect(() => bindBackButton(stack), [stack]);
+
+  const register = useCallback((id: number, element: HTMLElement | null) => {
+    if (element) slots.current.set(id, element);
+    else slots.current.delete(id);
+  }, []);
+
+  const screens = entries.filter((entry): entry is NavEntry => entry.screen !== null);
+  return (
+    <NavContextHolder.Provider value={context}>
+      <ScreenSlot isTop={screens.length === 0}>{home}</ScreenSlot>
+      {screens.map((entry, i) => (
+        <ScreenSlot
+          key={entry.id}
+          isTop={i === screens.length - 1}
+          entryId={entry.id}
+          register={register}
+        >
+          {entry.screen}
+        </ScreenSlot>
+      ))}
+    </NavContextHolder.Provider>
+  );
+}
