@@ -1,0 +1,201 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+interface JournalEntry {
+  service: string;
+  call: string;
+  args: unknown[];
+}
+
+function journal(page: Page, service: string, call: string): Promise<JournalEntry[]> {
+  return page.evaluate(
+    ([s, c]) =>
+      ((window as unknown as { __deviceJournal?: JournalEntry[] }).__deviceJournal ?? []).filter(
+        (entry) => entry.service === s && entry.call === c,
+      ),
+    [service, call] as const,
+  );
+}
+
+const slide = (page: Page, order: 'Latest' | 'Popular') =>
+  page.getByRole('group', { name: order, exact: true });
+
+const scroller = (list: Locator) => list.locator('.staggered-grid-scroller');
+
+async function showTextQuotes(page: Page) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Text Quotes' }).click();
+  await expect(page.getByRole('button', { name: 'Close' })).toBeHidden();
+  await expect(slide(page, 'Latest').getByRole('button', { name: 'Share' }).first()).toBeVisible();
+}
+
+test.describe('quote cards', () => {
+  test('a heart turns on every card of that quote, in every list, without rebuilding the grids', async ({
+    page,
+  }) => {
+    // The Popular list gets the Latest list's quotes, so both show the same quotes.
+    await page.route('**/api/v21/image-quotes-popular.json?*', async (route) => {
+      const url = new URL(route.request().url());
+      url.pathname = '/api/v21/image-quotes.json';
+      await route.fulfill({ response: await route.fetch({ url: url.toString() }) });
+    });
+    await page.goto('/');
+    const latestHeart = slide(page, 'Latest').getByRole('button', { name: 'Favorite' }).first();
+    const popularHeart = slide(page, 'Popular').getByRole('button', { name: 'Favorite' }).first();
+    const otherHeart = slide(page, 'Latest').getByRole('button', { name: 'Favorite' }).nth(1);
+    await expect(popularHeart).toHaveAttribute('aria-pressed', 'false');
+    const firstCard = slide(page, 'Latest').locator('.media-card').first();
+    await firstCard.evaluate((card) => card.setAttribute('data-before-toggle', ''));
+
+    await latestHeart.click();
+    await expect(latestHeart).toHaveAttribute('aria-pressed', 'true');
+    await expect(popularHeart).toHaveAttribute('aria-pressed', 'true');
+    await expect(otherHeart).toHaveAttribute('aria-pressed', 'false');
+    await expect(firstCard).toHaveAttribute('data-before-toggle', '');
+
+    await page
+      .getByRole('navigation', { name: 'Orders' })
+      .getByRole('button', { name: 'Popular' })
+      .click();
+    await popularHeart.click();
+    await expect(latestHeart).toHaveAttribute('aria-pressed', 'false');
+    await expect(popularHeart).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  test('an image card opens its detail screen, and back returns to the same place in the list', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const list = scroller(slide(page, 'Latest'));
+    await expect(slide(page, 'Latest').getByRole('button', { name: 'Favorite' })).toHaveCount(10);
+    await list.evaluate((element) => element.scrollTo(0, 300));
+    const card = slide(page, 'Latest')
+      .getByRole('button', { name: /^Open / })
+      .nth(3);
+    await card.evaluate((element) => element.setAttribute('data-tapped', ''));
+    // Where the lanes put the card depends on which pictures arrived first; bring it into view.
+    await card.scrollIntoViewIfNeeded();
+    const scrolled = await list.evaluate((element) => element.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
+    await card.click();
+
+    const back = page.getByRole('button', { name: 'Back' });
+    await expect(back).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeHidden();
+    await back.click();
+    await expect(back).toHaveCount(0);
+    // The same card, never unmounted, at the same scroll position.
+    await expect(slide(page, 'Latest').locator('[data-tapped]')).toBeVisible();
+    expect(await list.evaluate((element) => element.scrollTop)).toBe(scrolled);
+  });
+
+  test.describe('opening a card', () => {
+    for (const motion of ['no-preference', 'reduce'] as const) {
+      test(`the picture flies by its tag, unless motion is reduced (${motion})`, async ({
+        page,
+      }) => {
+        await page.emulateMedia({ reducedMotion: motion });
+        // Records, for each view transition, the elements named before and after its change.
+        await page.addInitScript(() => {
+          const log: string[][] = [];
+          (window as unknown as { __transitions: string[][] }).__transitions = log;
+          const named = () =>
+            [...document.querySelectorAll<HTMLElement>('[style*="view-transition-name"]')]
+              .map((element) => element.style.viewTransitionName)
+              .filter(Boolean);
+          const start = document.startViewTransition.bind(document);
+          document.startViewTransition = ((update: () => void) => {
+            const before = named();
+            return start(() => {
+              update();
+              log.push(before, named());
+            });
+          }) as typeof document.startViewTransition;
+        });
+        await page.goto('/');
+        const picture = slide(page, 'Latest').locator('img.card-picture').nth(2);
+        await expect(picture).toBeVisible();
+        const src = (await picture.getAttribute('src')) ?? '';
+        const tag = `Movie-Tag-${/\/(\d+)\.jpg/.exec(src)?.[1]}`;
+        await slide(page, 'Latest')
+          .getByRole('button', { name: /^Open / })
+          .nth(2)
+          .click();
+        await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+        const transitions = await page.evaluate(
+          () => (window as unknown as { __transitions: string[][] }).__transitions,
+        );
+        // The picture flies by its tag: named on the card before, on the new screen after.
+        expect(transitions).toEqual(motion === 'reduce' ? [] : [[tag], [tag]]);
+      });
+    }
+  });
+
+  test('a text card opens nothing, and its share hands on the quote, " -- " and the author', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await showTextQuotes(page);
+    const card = slide(page, 'Latest').locator('.media-card').first();
+    const quote = await card.locator('.card-quote').innerText();
+    const author = await card.locator('.card-author').innerText();
+    await card.locator('.card-quote').click();
+
+    await card.getByRole('button', { name: 'Share' }).click();
+    await expect.poll(() => journal(page, 'share', 'shareText')).toHaveLength(1);
+    const [shared] = await journal(page, 'share', 'shareText');
+    expect((shared?.args[0] as { text: string }).text.startsWith(`${quote} -- ${author}`)).toBe(
+      true,
+    );
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  });
+
+  test('every control of the home page is at least 44 × 44', async ({ page }) => {
+    await page.goto('/');
+    await expect(slide(page, 'Latest').getByRole('button', { name: 'Favorite' })).toHaveCount(10);
+    const controls = [
+      page.getByRole('button', { name: 'Menu' }),
+      page.getByRole('button', { name: 'Switch theme' }),
+      page.getByRole('button', { name: 'Search' }).last(),
+      page.getByRole('navigation', { name: 'Orders' }).getByRole('button').first(),
+      slide(page, 'Latest').getByRole('button', { name: 'Favorite' }).first(),
+    ];
+    for (const control of controls) {
+      const box = await control.boundingBox();
+      expect(box?.width).toBeGreaterThanOrEqual(44);
+      expect(box?.height).toBeGreaterThanOrEqual(44);
+    }
+    await showTextQuotes(page);
+    const share = await slide(page, 'Latest')
+      .getByRole('button', { name: 'Share' })
+      .first()
+      .boundingBox();
+    expect(Math.min(share?.width ?? 0, share?.height ?? 0)).toBeGreaterThanOrEqual(44);
+  });
+});
+
+test.describe('endless list', () => {
+  test('only the tiles near view are mounted, however many pages have loaded', async ({ page }) => {
+    await page.goto('/');
+    const latest = slide(page, 'Latest');
+    await expect(latest.getByRole('button', { name: 'Favorite' })).toHaveCount(10);
+    for (let pages = 1; pages < 12; pages++) {
+      await scroller(latest).evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      // Each page after the first is followed by one advertisement request.
+      await expect
+        .poll(async () => (await journal(page, 'ads', 'loadInterstitial')).length)
+        .toBe(pages);
+    }
+    // 120 quotes have arrived; a screenful and a few rows around it are mounted.
+    expect(await latest.locator('.staggered-grid-tile').count()).toBeLessThan(40);
+    // The last quote received is shown too: the loading tile comes after it. (Stopping just short
+    // of the end, which would ask for a page more.)
+    await scroller(latest).evaluate((element) =>
+      element.scrollTo(0, element.scrollHeight - element.clientHeight - 8),
+    );
+    const tiles = latest.locator('.staggered-grid-tile');
+    await expect(tiles.last()).toHaveAttribute('data-index', '120');
+    await expect(
+      latest.locator('.staggered-grid-tile[data-index="119"] .media-card'),
+    ).toBeVisible();
+  });
+});

@@ -1,0 +1,313 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { SETTING_DEFAULTS } from '../src/settings_defaults';
+
+interface JournalEntry {
+  service: string;
+  call: string;
+  args: unknown[];
+  at: number;
+}
+
+const ERROR_TEXT = 'Sorry, there was an error loading the data!';
+const STORE_LINK = SETTING_DEFAULTS.VITE_STORE_DETAILS_PREFIX + SETTING_DEFAULTS.VITE_APP_ID;
+
+function journal(page: Page, service: string, call: string): Promise<JournalEntry[]> {
+  return page.evaluate(
+    ([s, c]) =>
+      ((window as unknown as { __deviceJournal?: JournalEntry[] }).__deviceJournal ?? []).filter(
+        (entry) => entry.service === s && entry.call === c,
+      ),
+    [service, call] as const,
+  );
+}
+
+/** The list requests the app sends, as "path page" (for example "image-quotes.json 1"). */
+function recordListRequests(page: Page): string[] {
+  const requests: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    const match = /^\/api\/v21\/((?:image|text)-quotes[^/]*\.json)$/.exec(url.pathname);
+    if (match && !url.searchParams.has('items_per_page')) {
+      requests.push(`${match[1]} ${url.searchParams.get('page')}`);
+    }
+  });
+  return requests;
+}
+
+const slide = (page: Page, order: 'Latest' | 'Popular' | 'Top Rated') =>
+  page.getByRole('group', { name: order, exact: true });
+
+const navItem = (page: Page, order: 'Latest' | 'Popular' | 'Top Rated') =>
+  page.getByRole('navigation', { name: 'Orders' }).getByRole('button', { name: order });
+
+async function expectShown(page: Page, order: 'Latest' | 'Popular' | 'Top Rated') {
+  await expect(navItem(page, order)).toHaveAttribute('aria-current', 'page');
+  await expect.poll(async () => (await slide(page, order).boundingBox())?.x).toBe(0);
+}
+
+async function scrollToEnd(list: Locator) {
+  await list.locator('.staggered-grid-scroller').evaluate((scroller) => {
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+}
+
+const drawer = (page: Page) => page.getByRole('navigation', { name: 'Drawer' });
+
+async function openDrawer(page: Page) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
+}
+
+/** A finger drawn across the pager, from `fromX` to `toX`. */
+async function swipe(page: Page, fromX: number, toX: number) {
+  const pager = await page.locator('.home-pager').boundingBox();
+  if (!pager) throw new Error('no pager');
+  const y = Math.round(pager.y + pager.height / 2);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: fromX, y }],
+  });
+  for (let step = 1; step <= 10; step++) {
+    const x = Math.round(fromX + ((toX - fromX) * step) / 10);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** What Ionic's dispatcher does when Android's back button is pressed: the top handler runs. */
+async function pressAndroidBack(page: Page) {
+  await page.evaluate(() => {
+    const handlers: [number, (next: () => void) => void][] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: {
+          register: (priority: number, handler: () => void) => handlers.push([priority, handler]),
+        },
+      }),
+    );
+    handlers.sort((a, b) => b[0] - a[0]);
+    handlers[0]?.[1](() => undefined);
+  });
+}
+
+test.describe('home page', () => {
+  test('starts on image quotes, Latest, with every item of page 1 and a loading tile after them', async ({
+    page,
+  }) => {
+    const requests = recordListRequests(page);
+    await page.goto('/');
+    await expectShown(page, 'Latest');
+    const kind = (name: string) => page.getByRole('button', { name, includeHidden: true });
+    await expect(kind('Image Quotes')).toHaveAttribute('aria-current', 'true');
+    await expect(kind('Text Quotes')).not.toHaveAttribute('aria-current');
+    const latest = slide(page, 'Latest');
+    await expect(latest.getByRole('button', { name: 'Favorite' })).toHaveCount(10);
+    await expect(latest.locator('img.card-picture').first()).toHaveAttribute(
+      'src',
+      /styles\/width_240\/public\//,
+    );
+    await scrollToEnd(latest);
+    await expect(latest.getByRole('progressbar', { name: 'Loading quotes' })).toBeVisible();
+    expect(requests).toEqual(
+      expect.arrayContaining([
+        'image-quotes.json 1',
+        'image-quotes-popular.json 1',
+        'image-quotes-top.json 1',
+      ]),
+    );
+  });
+
+  test('"Top Rated" slides to the third page and a swipe back shows "Popular"', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(
+      slide(page, 'Latest').getByRole('button', { name: 'Favorite' }).first(),
+    ).toBeVisible();
+    await navItem(page, 'Top Rated').click();
+    await expectShown(page, 'Top Rated');
+    await expect(navItem(page, 'Latest')).not.toHaveAttribute('aria-current');
+
+    await swipe(page, 80, 360);
+    await expectShown(page, 'Popular');
+  });
+
+  test('"Text Quotes" chosen on the Popular page shows the text quotes\' Popular list from page 1', async ({
+    page,
+  }) => {
+    const requests = recordListRequests(page);
+    await page.goto('/');
+    await navItem(page, 'Popular').click();
+    await expectShown(page, 'Popular');
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'Text Quotes' }).click();
+    await expect(page.getByRole('button', { name: 'Close' })).toBeHidden();
+    await expectShown(page, 'Popular');
+    await expect(
+      slide(page, 'Popular').getByRole('button', { name: 'Share' }).first(),
+    ).toBeVisible();
+    expect(requests).toContain('text-quotes-popular.json 1');
+
+    // Choosing the kind shown again changes nothing and only closes the drawer.
+    const before = requests.length;
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'Text Quotes' }).click();
+    await expect(page.getByRole('button', { name: 'Close' })).toBeHidden();
+    expect(requests.length).toBe(before);
+  });
+
+  test('reaching the end fetches page 2, then shows the interstitial', async ({ page }) => {
+    const requests = recordListRequests(page);
+    await page.goto('/');
+    const latest = slide(page, 'Latest');
+    await expect(latest.getByRole('button', { name: 'Favorite' })).toHaveCount(10);
+    expect(await journal(page, 'ads', 'showInterstitial')).toEqual([]);
+
+    await scrollToEnd(latest);
+    await expect(page.getByRole('dialog', { name: 'Test advertisement' })).toBeVisible();
+    expect(requests.filter((r) => r.startsWith('image-quotes.json'))).toEqual([
+      'image-quotes.json 1',
+      'image-quotes.json 2',
+    ]);
+    await expect(latest.getByRole('button', { name: 'Favorite' }).first()).toBeAttached();
+    expect(await journal(page, 'ads', 'showInterstitial')).toHaveLength(1);
+  });
+
+  test('a first page that fails shows the error text and asks for nothing more', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const scope = `home-${testInfo.testId}`;
+    await request.post('/__faults', {
+      data: { scope, path: '/api/v21/image-quotes.json', fault: 'html500' },
+    });
+    await page.setExtraHTTPHeaders({ 'x-fault-scope': scope });
+    const requests = recordListRequests(page);
+    await page.goto('/');
+    await expect(slide(page, 'Latest').getByText(ERROR_TEXT)).toBeVisible();
+    await expect(slide(page, 'Latest').getByRole('progressbar')).toHaveCount(0);
+    // The other orders still load, and the failed one is not asked again.
+    await navItem(page, 'Popular').click();
+    await expect(
+      slide(page, 'Popular').getByRole('button', { name: 'Favorite' }).first(),
+    ).toBeVisible();
+    await navItem(page, 'Latest').click();
+    await expectShown(page, 'Latest');
+    expect(requests.filter((r) => r.startsWith('image-quotes.json'))).toEqual([
+      'image-quotes.json 1',
+    ]);
+  });
+});
+
+test.describe('timers of the home page', () => {
+  test('the banner appears about 4 seconds after start', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await expect.poll(() => journal(page, 'ads', 'initialize')).toHaveLength(1);
+    await page.clock.runFor(3000);
+    expect(await journal(page, 'ads', 'showBanner')).toEqual([]);
+    await page.clock.runFor(2000);
+    await expect(page.getByRole('complementary', { name: 'Advertisement' })).toBeVisible();
+    const [start] = await journal(page, 'ads', 'initialize');
+    const banners = await journal(page, 'ads', 'showBanner');
+    expect(banners).toHaveLength(1);
+    // Fake time: the timer fires at its due time exactly, whatever the real delays.
+    expect((banners[0]?.at ?? 0) - (start?.at ?? 0)).toBeGreaterThanOrEqual(4000);
+    expect((banners[0]?.at ?? 0) - (start?.at ?? 0)).toBeLessThan(4100);
+  });
+
+  test('at 10 s sixty notifications are planned; the second launch asks for a rating, never again after "NO THANKS"', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const launch = async () => {
+      await expect.poll(() => journal(page, 'ads', 'initialize')).toHaveLength(1);
+      await page.clock.runFor(8000);
+      expect(await journal(page, 'notifications', 'init')).toEqual([]);
+      await page.clock.runFor(3000);
+      await expect
+        .poll(async () => (await journal(page, 'notifications', 'schedule')).at(-1)?.args.length)
+        .toBe(60);
+    };
+    const rateButton = page.getByRole('button', { name: 'NO THANKS' });
+
+    await page.goto('/');
+    await launch();
+    await expect(rateButton).toHaveCount(0);
+
+    await page.reload();
+    await launch();
+    await expect(rateButton).toBeVisible();
+    await rateButton.click();
+    await expect(rateButton).toHaveCount(0);
+
+    await page.reload();
+    await launch();
+    await page.clock.runFor(1000);
+    await expect(rateButton).toHaveCount(0);
+  });
+});
+
+test.describe('drawer', () => {
+  test("the three links reach the URL opener with the settings' addresses and leave the drawer open", async ({
+    page,
+    context,
+  }) => {
+    // The opened pages are not wanted; only the hand-over is.
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+    await page.goto('/');
+    await openDrawer(page);
+    for (const name of ['Rate [Link]', 'Our Other Apps [Link]', 'Help & Feedback']) {
+      await page.getByRole('button', { name, exact: true }).click();
+    }
+    await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
+    await expect
+      .poll(async () => (await journal(page, 'links', 'openUrl')).map((entry) => entry.args[0]))
+      .toEqual([
+        STORE_LINK,
+        SETTING_DEFAULTS.VITE_MAKER_APPS_URL,
+        'mailto:' + SETTING_DEFAULTS.VITE_SUPPORT_EMAIL,
+      ]);
+  });
+
+  test("the browser's back pops the screen opened from the drawer, then closes the drawer", async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await openDrawer(page);
+    await drawer(page).getByRole('button', { name: 'Search' }).click();
+    const searchTitle = page.locator('ion-title', { hasText: 'Search Quotes' });
+    await expect(searchTitle).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Close' })).toBeHidden();
+
+    await page.goBack();
+    await expect(searchTitle).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
+
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Close' })).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+  });
+
+  test("Android's back pops the screen, then closes the drawer, then leaves the app", async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await openDrawer(page);
+    await drawer(page).getByRole('button', { name: 'Favorites' }).click();
+    const favoritesTitle = page.locator('ion-title', { hasText: 'Favorites' });
+    await expect(favoritesTitle).toBeVisible();
+
+    await pressAndroidBack(page);
+    await expect(favoritesTitle).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
+
+    await pressAndroidBack(page);
+    await expect(page.getByRole('button', { name: 'Close' })).toBeHidden();
+    expect(await journal(page, 'app', 'exitApp')).toEqual([]);
+
+    await pressAndroidBack(page);
+    await expect.poll(() => journal(page, 'app', 'exitApp')).toHaveLength(1);
+  });
+});

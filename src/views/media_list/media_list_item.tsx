@@ -1,0 +1,125 @@
+import { memo, useRef, useState, type MouseEvent } from 'react';
+import { IonCard, IonIcon, IonRippleEffect } from '@ionic/react';
+import { heart, heartOutline, shareSocial } from 'ionicons/icons';
+import { MediaType, type MediaItem } from '../../model/mediaitem';
+import { useIsFavorite } from '../../state/app_model_context';
+import { goToMovieDetails } from '../../util/navigator';
+import { bubbleColor, white } from '../../util/styles';
+import { cssColor, shareText } from '../../util/utils';
+import { useNavContext } from '../nav_stack';
+import { TextBubble } from '../utilviews/text_bubble';
+import './media_list_item.css';
+
+export interface MediaListItemProps {
+  item: MediaItem;
+  /** Chooses the look (and whether a tap opens the detail screen), whatever the record's kind. */
+  mediaType: MediaType;
+}
+
+// Taps on the card's own buttons are theirs alone.
+const keepToButton = (event: MouseEvent) => event.stopPropagation();
+
+/** The heart: the only part of a card that follows the model, so a toggle redraws hearts alone. */
+const FavoriteButton = memo(function FavoriteButton({ item }: { item: MediaItem }) {
+  const [isFavorite, model] = useIsFavorite(item);
+  return (
+    <button
+      type="button"
+      className="card-icon-button ion-activatable"
+      aria-label="Favorite"
+      aria-pressed={isFavorite}
+      onClick={(event) => {
+        keepToButton(event);
+        model.toggleFavorites(item);
+      }}
+    >
+      <IonIcon icon={isFavorite ? heart : heartOutline} aria-hidden="true" />
+      <IonRippleEffect type="unbounded" />
+    </button>
+  );
+});
+
+function ShareButton({ item }: { item: MediaItem }) {
+  return (
+    <button
+      type="button"
+      className="card-icon-button ion-activatable"
+      aria-label="Share"
+      onClick={(event) => {
+        keepToButton(event);
+        shareText(item.overview + ' -- ' + item.title);
+      }}
+    >
+      <IonIcon icon={shareSocial} aria-hidden="true" />
+      <IonRippleEffect type="unbounded" />
+    </button>
+  );
+}
+
+function _getTitleSection(item: MediaItem, backgroundColor: number) {
+  return (
+    <div className="card-title-bar" style={{ background: cssColor(backgroundColor) }}>
+      <span className="card-title">{item.shortTitle}</span>
+      <div className="card-title-action">
+        <FavoriteButton item={item} />
+      </div>
+    </div>
+  );
+}
+
+function MovieCard({ item }: { item: MediaItem }) {
+  const context = useNavContext();
+  const picture = useRef<HTMLImageElement>(null);
+  const [failed, setFailed] = useState(false);
+  const open = () => {
+    if (picture.current) context.navigator.flyFrom(picture.current, item.heroTag);
+    goToMovieDetails(context, item, item.backgroundColor);
+  };
+  return (
+    <IonCard className="media-card ion-activatable">
+      {!failed && (
+        <img
+          ref={picture}
+          className="card-picture"
+          src={item.backdropPath}
+          alt={item.title}
+          loading="lazy"
+          decoding="async"
+          onError={() => setFailed(true)}
+        />
+      )}
+      {_getTitleSection(item, item.backgroundColor)}
+      {/* Covers the whole card under its heart, so the card is one tap area that a keyboard reaches too. */}
+      <button
+        type="button"
+        className="card-open"
+        aria-label={`Open ${item.title}`}
+        onClick={open}
+      />
+      <IonRippleEffect />
+    </IonCard>
+  );
+}
+
+function ShowCard({ item }: { item: MediaItem }) {
+  return (
+    <IonCard className="media-card ion-activatable">
+      <div className="card-quote-block" style={{ background: cssColor(item.backgroundColor) }}>
+        <p className="card-quote">{item.overview}</p>
+        <p className="card-author">{item.title}</p>
+        <div className="card-actions">
+          <TextBubble text={item.likesText} backgroundColor={bubbleColor} textColor={white} />
+          <span className="card-actions-gap" />
+          <FavoriteButton item={item} />
+          <ShareButton item={item} />
+        </div>
+      </div>
+      <IonRippleEffect />
+    </IonCard>
+  );
+}
+
+/** One quote as a card: the image card for `movie`, the text card for `show`. */
+export const MediaListItem = memo(function MediaListItem({ item, mediaType }: MediaListItemProps) {
+  return mediaType === MediaType.movie ? <MovieCard item={item} /> : <ShowCard item={item} />;
+});

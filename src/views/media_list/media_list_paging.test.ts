@@ -1,0 +1,114 @@
+import { describe, expect, it, vi } from 'vitest';
+import { LoadingState } from '../../util/utils';
+import { MediaListPaging } from './media_list_paging';
+
+interface Request {
+  page: number;
+  resolve(items: string[]): void;
+  reject(error: Error): void;
+}
+
+function setUp() {
+  const requests: Request[] = [];
+  const hooks = { onChange: vi.fn(), log: vi.fn(), showInterstitial: vi.fn() };
+  const paging = new MediaListPaging<string>(
+    (page) => new Promise<string[]>((resolve, reject) => requests.push({ page, resolve, reject })),
+    hooks,
+  );
+  const last = (): Request => {
+    const request = requests.at(-1);
+    if (!request) throw new Error('nothing was requested');
+    return request;
+  };
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  return { paging, requests, hooks, last, settle };
+}
+
+describe('MediaListPaging', () => {
+  it('asks for page 1 first and counts pages up from there, one load at a time', async () => {
+    const { paging, requests, last, settle } = setUp();
+    paging.start();
+    paging.start();
+    paging._loadNextPage();
+    expect(requests.map((r) => r.page)).toEqual([1]);
+    expect(paging.isLoading).toBe(true);
+
+    last().resolve(['a', 'b']);
+    await settle();
+    expect(paging.loadingState).toBe(LoadingState.DONE);
+    expect(paging.pageNumber).toBe(2);
+    paging._loadNextPage();
+    paging._loadNextPage();
+    expect(requests.map((r) => r.page)).toEqual([1, 2]);
+  });
+
+  it('appends pages in place and requests an advertisement after every page but the first', async () => {
+    const { paging, hooks, last, settle } = setUp();
+    const items = paging.items;
+    paging.start();
+    last().resolve(['a', 'b']);
+    await settle();
+    expect(hooks.log).toHaveBeenLastCalledWith(2);
+    expect(hooks.showInterstitial).not.toHaveBeenCalled();
+
+    for (const page of [['c'], [], []]) {
+      paging._loadNextPage();
+      last().resolve(page);
+      await settle();
+    }
+    expect(paging.items).toBe(items);
+    expect(items).toEqual(['a', 'b', 'c']);
+    expect(hooks.log.mock.calls).toEqual([[2], [3], [4], [5]]);
+    expect(hooks.showInterstitial).toHaveBeenCalledTimes(3);
+  });
+
+  it('an empty first page ends the loading state without an advertisement', async () => {
+    const { paging, hooks, last, settle } = setUp();
+    paging.start();
+    last().resolve([]);
+    await settle();
+    expect(paging.loadingState).toBe(LoadingState.DONE);
+    expect(paging.pageNumber).toBe(2);
+    expect(hooks.showInterstitial).not.toHaveBeenCalled();
+  });
+
+  it('a failed first page is final: error state, and no further request', async () => {
+    const { paging, requests, hooks, last, settle } = setUp();
+    paging.start();
+    last().reject(new Error('offline'));
+    await settle();
+    expect(paging.loadingState).toBe(LoadingState.ERROR);
+    expect(paging.isLoading).toBe(false);
+    paging._loadNextPage();
+    expect(requests).toHaveLength(1);
+    expect(hooks.log).not.toHaveBeenCalled();
+  });
+
+  it('a failed later page changes nothing shown and is asked for again', async () => {
+    const { paging, requests, hooks, last, settle } = setUp();
+    paging.start();
+    last().resolve(['a']);
+    await settle();
+    paging._loadNextPage();
+    last().reject(new Error('offline'));
+    await settle();
+    expect(paging.loadingState).toBe(LoadingState.DONE);
+    expect(paging.pageNumber).toBe(2);
+    expect(paging.items).toEqual(['a']);
+    expect(hooks.showInterstitial).not.toHaveBeenCalled();
+    paging._loadNextPage();
+    expect(requests.map((r) => r.page)).toEqual([1, 2, 2]);
+  });
+
+  it('drops a page that arrives after the list has gone', async () => {
+    const { paging, hooks, last, settle } = setUp();
+    paging.start();
+    const changes = hooks.onChange.mock.calls.length;
+    paging.dispose();
+    last().resolve(['a']);
+    await settle();
+    expect(paging.items).toEqual([]);
+    expect(hooks.onChange).toHaveBeenCalledTimes(changes);
+    expect(hooks.log).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,260 @@
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  measureElement as measureTile,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import './staggered_grid.css';
+
+export interface StaggeredGridProps<T> {
+  /** The tiles' data. May be one append-only array that grows in place: `count` says how much. */
+  items: readonly T[];
+  /** How many of `items` to show; defaults to `items.length`. */
+  count?: number;
+  /** Columns side by side; every tile is one column wide. */
+  lanes: 1 | 2;
+  /** A key that stays with the item while the list grows. */
+  getKey: (item: T, index: number) => string | number;
+  /** Keep it stable (useCallback): tiles re-render only when their item or position changes. */
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Height guess for a tile not measured yet. */
+  estimateSize: (index: number) => number;
+  /** An extra tile after the last item (a loading indicator). */
+  footer?: ReactNode;
+  footerSize?: number;
+  /** Called on every scroll that ends exactly at the end of the content. */
+  onEndReached?: () => void;
+  /** The scrolling ancestor to use; without one the grid scrolls itself, filling its parent. */
+  scrollElement?: HTMLElement | null;
+  className?: string;
+  'aria-label'?: string;
+}
+
+const FOOTER_KEY = '\u0000footer';
+
+// Sub-pixel scroll offsets never quite equal the largest offset.
+const END_TOLERANCE = 1;
+
+type MeasureFn = (element: HTMLElement | null) => void;
+
+interface TileProps<T> {
+  item: T;
+  index: number;
+  lane: number;
+  lanes: number;
+  top: number;
+  measure: MeasureFn;
+  renderItem: (item: T, index: number) => ReactNode;
+}
+
+/**
+ * Measures a tile once its pictures have arrived (or failed), so that a tile is placed in the
+ * shorter column by its real height rather than by the bar it shows before its picture.
+ */
+function measureWhenReady(element: HTMLElement, measure: MeasureFn): () => void {
+  const pending = () =>
+    Array.from(element.getElementsByTagName('img')).some((image) => !image.complete);
+  if (!pending()) {
+    measure(element);
+    return () => undefined;
+  }
+  const onSettled = () => {
+    if (pending()) return;
+    element.removeEventListener('load', onSettled, true);
+    element.removeEventListener('error', onSettled, true);
+    measure(element);
+  };
+  element.addEventListener('load', onSettled, true);
+  element.addEventListener('error', onSettled, true);
+  return () => {
+    element.removeEventListener('load', onSettled, true);
+    element.removeEventListener('error', onSettled, true);
+  };
+}
+
+function TileView<T>({ item, index, lane, lanes, top, measure, renderItem }: TileProps<T>) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const stop = measureWhenReady(element, measure);
+    return () => {
+      stop();
+      measure(null);
+    };
+  }, [measure]);
+  return (
+    <div
+      ref={ref}
+      className="staggered-grid-tile"
+      data-index={index}
+      role="listitem"
+      style={{ top, left: `${(lane * 100) / lanes}%`, width: `${100 / lanes}%` }}
+    >
+      {renderItem(item, index)}
+    </div>
+  );
+}
+
+const Tile = memo(TileView) as <T>(props: TileProps<T>) => ReactElement;
+
+const FooterTile = memo(function FooterTile(props: {
+  index: number;
+  lane: number;
+  lanes: number;
+  top: number;
+  measure: MeasureFn;
+  children: ReactNode;
+}) {
+  const { index, lane, lanes, top, measure, children } = props;
+  return (
+    <div
+      ref={measure}
+      className="staggered-grid-tile staggered-grid-footer"
+      data-index={index}
+      role="listitem"
+      style={{ top, left: `${(lane * 100) / lanes}%`, width: `${100 / lanes}%` }}
+    >
+      {children}
+    </div>
+  );
+});
+
+function useEndReached(scroller: HTMLElement | null, onEndReached: (() => void) | undefined): void {
+  const latest = useRef(onEndReached);
+  useEffect(() => {
+    latest.current = onEndReached;
+  });
+  useEffect(() => {
+    if (!scroller) return;
+    const onScroll = () => {
+      const end = scroller.scrollHeight - scroller.clientHeight;
+      if (scroller.scrollTop >= end - END_TOLERANCE) latest.current?.();
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller]);
+}
+
+/** Where the grid starts inside its scroller's content. */
+function useScrollMargin(inner: HTMLElement | null, scroller: HTMLElement | null, own: boolean) {
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    if (own || !inner || !scroller) return;
+    const offset =
+      inner.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    // Measuring the layout before paint is what this effect is for.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setMargin(Math.max(0, Math.round(offset)));
+  }, [inner, scroller, own]);
+  return own ? 0 : margin;
+}
+
+/**
+ * A lazy staggered grid: tiles as tall as their content, each placed in the shortest column, and
+ * only those in or near view mounted.
+ */
+export function StaggeredGrid<T>(props: StaggeredGridProps<T>) {
+  const { items, lanes, getKey, renderItem, estimateSize, footer, footerSize = 56 } = props;
+  const count = props.count ?? items.length;
+  const own = props.scrollElement === undefined;
+  const [ownScroller, setOwnScroller] = useState<HTMLDivElement | null>(null);
+  const [inner, setInner] = useState<HTMLDivElement | null>(null);
+  const scroller = own ? ownScroller : (props.scrollElement ?? null);
+  const scrollMargin = useScrollMargin(inner, scroller, own);
+  const hasFooter = footer !== undefined && footer !== null && footer !== false;
+  const total = count + (hasFooter ? 1 : 0);
+
+  const virtualizer: Virtualizer<HTMLElement, HTMLElement> = useVirtualizer<
+    HTMLElement,
+    HTMLElement
+  >({
+    count: total,
+    getScrollElement: () => scroller,
+    estimateSize: (index) => (index >= count ? footerSize : estimateSize(index)),
+    // `count` changes with every append, even when `items` is the same array grown in place.
+    getItemKey: useCallback(
+      (index: number) => {
+        const item = items[index];
+        return index >= count || item === undefined ? FOOTER_KEY : getKey(item, index);
+      },
+      [items, getKey, count],
+    ),
+    // A tile that is not laid out (the page before Ionic is ready, a screen hidden under another)
+    // measures 0; it keeps the size it had rather than collapsing the columns.
+    measureElement: (element, entry, instance) => {
+      const size = measureTile(element, entry, instance);
+      if (size > 0) return size;
+      const index = Number(element.getAttribute('data-index'));
+      const known = instance.itemSizeCache.get(instance.options.getItemKey(index));
+      return known ?? instance.options.estimateSize(index);
+    },
+    lanes,
+    laneAssignmentMode: 'measured',
+    overscan: 4,
+    scrollMargin,
+  });
+  const measure: MeasureFn = virtualizer.measureElement;
+
+  useEndReached(scroller, props.onEndReached);
+
+  // Tiles measured before the virtualizer knows its scroller would throw its offsets off.
+  const virtualItems = scroller ? virtualizer.getVirtualItems() : [];
+  const tiles = virtualItems.map((virtual) => {
+    const top = virtual.start - scrollMargin;
+    const item = items[virtual.index];
+    if (virtual.index >= count || item === undefined) {
+      return (
+        <FooterTile
+          key={virtual.key}
+          index={virtual.index}
+          lane={virtual.lane}
+          lanes={lanes}
+          top={top}
+          measure={measure}
+        >
+          {footer}
+        </FooterTile>
+      );
+    }
+    return (
+      <Tile
+        key={virtual.key}
+        item={item}
+        index={virtual.index}
+        lane={virtual.lane}
+        lanes={lanes}
+        top={top}
+        measure={measure}
+        renderItem={renderItem}
+      />
+    );
+  });
+
+  const grid = (
+    <div
+      ref={setInner}
+      className={own ? 'staggered-grid' : `staggered-grid ${props.className ?? ''}`}
+      role="list"
+      aria-label={props['aria-label']}
+      style={{ height: virtualizer.getTotalSize() }}
+    >
+      {tiles}
+    </div>
+  );
+  if (!own) return grid;
+  return (
+    <div ref={setOwnScroller} className={`staggered-grid-scroller ${props.className ?? ''}`}>
+      {grid}
+    </div>
+  );
+}
