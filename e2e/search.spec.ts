@@ -1,0 +1,179 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+const SEARCH_PATH = '/api/v21/search-image-quotes.json';
+
+const topScreen = (page: Page) => page.locator('.nav-screen:not([inert])');
+
+/** Opens the search screen from the home page's top bar. */
+async function openSearch(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Search' }).click();
+  const screen = topScreen(page);
+  await expect(screen.getByText('Search Quotes')).toBeVisible();
+  return screen;
+}
+
+/** Every search request the page sends, as its `keys` text exactly as written in the URL. */
+function searchKeys(page: Page): string[] {
+  const keys: string[] = [];
+  page.on('request', (request) => {
+    const url = request.url();
+    if (!url.includes(SEARCH_PATH)) return;
+    // An empty text goes as the bare name.
+    const match = /[?&]keys(?:=([^&]*))?(?:&|$)/.exec(url);
+    keys.push(match ? (match[1] ?? '') : '<none>');
+  });
+  return keys;
+}
+
+/** Makes the next search request of this page answer with `fault`. */
+async function failNextSearch(page: Page, request: APIRequestContext, fault: string) {
+  const scope = `search-${test.info().testId}-${test.info().repeatEachIndex}`;
+  await page.setExtraHTTPHeaders({ 'x-fault-scope': scope });
+  const installed = await request.post('/__faults', {
+    data: { scope, path: SEARCH_PATH, fault, times: 1 },
+  });
+  expect(installed.ok()).toBe(true);
+}
+
+const nidsOf = (body: { nodes: { node: { nid: string } }[] }) =>
+  body.nodes.map(({ node }) => Number(node.nid)).sort((a, b) => a - b);
+
+const shownNids = (page: Page) =>
+  topScreen(page)
+    .locator('.card-picture')
+    .evaluateAll((pictures) =>
+      pictures
+        .map((picture) => Number(/\/(\d+)\.jpg$/.exec((picture as HTMLImageElement).src)?.[1]))
+        .sort((a, b) => a - b),
+    );
+
+async function submit(page: Page, text: string) {
+  const screen = topScreen(page);
+  await screen.getByRole('button', { name: 'Search' }).click();
+  const field = screen.getByRole('searchbox');
+  await expect(field).toBeFocused();
+  await field.fill(text);
+  await field.press('Enter');
+}
+
+test.describe('search screen', () => {
+  test('searches only on the keyboard submit, sends words joined by "+", shows two cards a row', async ({
+    page,
+  }) => {
+    const keys = searchKeys(page);
+    const screen = await openSearch(page);
+    await expect(screen.getByText('Search for quotes.')).toBeVisible();
+
+    await screen.getByRole('button', { name: 'Search' }).click();
+    const field = screen.getByRole('searchbox');
+    await expect(field).toBeFocused();
+    await expect(field).toHaveAttribute('placeholder', 'Search');
+    await expect(field).toHaveAttribute('enterkeyhint', 'search');
+    await field.pressSequentially('good day');
+    expect(keys).toEqual([]);
+
+    const answered = page.waitForResponse((r) => r.url().includes(SEARCH_PATH));
+    await field.press('Enter');
+    const body = (await (await answered).json()) as { nodes: { node: { nid: string } }[] };
+    expect(keys).toEqual(['good+day']);
+    await expect(screen.getByRole('searchbox')).toHaveCount(0);
+    await expect(screen.getByText('Search Quotes')).toBeVisible();
+    await expect.poll(() => shownNids(page)).toEqual(nidsOf(body));
+
+    const cards = screen.locator('.media-card');
+    const [left, right] = [await cards.nth(0).boundingBox(), await cards.nth(1).boundingBox()];
+    expect(left && right).toBeTruthy();
+    expect(left!.y).toBe(right!.y);
+    expect(left!.x).toBeLessThan(195);
+    expect(right!.x).toBeGreaterThanOrEqual(195);
+    expect(left!.width).toBeGreaterThan(170);
+
+    // The field opens empty after a submit.
+    await screen.getByRole('button', { name: 'Search' }).click();
+    await expect(screen.getByRole('searchbox')).toHaveValue('');
+  });
+
+  test('the back arrow empties the field; the system back keeps it, then closes the screen', async ({
+    page,
+  }) => {
+    const keys = searchKeys(page);
+    const screen = await openSearch(page);
+    await screen.getByRole('button', { name: 'Search' }).click();
+    await screen.getByRole('searchbox').fill('sun');
+    await screen.getByRole('button', { name: 'reset' }).click();
+    await expect(screen.getByRole('searchbox')).toHaveValue('');
+
+    await screen.getByRole('searchbox').fill('sun');
+    await screen.getByRole('button', { name: 'Cancel' }).click();
+    await expect(screen.getByText('Search Quotes')).toBeVisible();
+    await screen.getByRole('button', { name: 'Search' }).click();
+    await expect(screen.getByRole('searchbox')).toHaveValue('');
+
+    await screen.getByRole('searchbox').fill('moon');
+    await page.goBack();
+    await expect(screen.getByText('Search Quotes')).toBeVisible();
+    await screen.getByRole('button', { name: 'Search' }).click();
+    await expect(screen.getByRole('searchbox')).toHaveValue('moon');
+
+    await page.goBack();
+    await expect(screen.getByText('Search Quotes')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('.search-page')).toHaveCount(0);
+    expect(keys).toEqual([]);
+  });
+
+  for (const { text, fault, sent, shown } of [
+    { text: 'zzzz', fault: undefined, sent: 'zzzz', shown: 'No results found.' },
+    { text: '', fault: undefined, sent: '', shown: 'No results found.' },
+    { text: 'family', fault: 'html500', sent: 'family', shown: 'An error occured' },
+    { text: 'family', fault: 'malformed-json', sent: 'family', shown: 'An error occured' },
+  ]) {
+    test(`"${text}"${fault ? ` answered by ${fault}` : ''} is sent as typed and shows "${shown}"`, async ({
+      page,
+      request,
+    }) => {
+      const keys = searchKeys(page);
+      if (fault) await failNextSearch(page, request, fault);
+      await openSearch(page);
+      await submit(page, text);
+      await expect(topScreen(page).getByText(shown)).toBeVisible();
+      expect(keys).toEqual([sent]);
+    });
+  }
+
+  test('a new query shows the spinner, then its own outcome', async ({ page, request }) => {
+    await failNextSearch(page, request, 'html500');
+    const screen = await openSearch(page);
+    await submit(page, 'family');
+    await expect(screen.getByText('An error occured')).toBeVisible();
+
+    await failNextSearch(page, request, 'slow');
+    await submit(page, 'family');
+    await expect(screen.getByRole('progressbar', { name: 'Searching' })).toBeVisible();
+    await expect(screen.getByText('An error occured')).toHaveCount(0);
+    await expect(screen.locator('.media-card').first()).toBeVisible({ timeout: 15_000 });
+  });
+
+  test('two quick queries end with the latest one, even when the older answer comes last', async ({
+    page,
+    request,
+  }) => {
+    await failNextSearch(page, request, 'slow');
+    await openSearch(page);
+    const older = page.waitForResponse((r) => r.url().includes('keys=family'), { timeout: 20_000 });
+    const newer = page.waitForResponse((r) => r.url().includes('keys=dreams'));
+    await submit(page, 'family');
+    await submit(page, 'dreams');
+
+    const latest = nidsOf(await (await newer).json());
+    await expect.poll(() => shownNids(page)).toEqual(latest);
+    const late = await older;
+    expect(nidsOf(await late.json())).not.toEqual(latest);
+    // Let the late answer reach the screen, were it to be taken.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(await shownNids(page)).toEqual(latest);
+  });
+});

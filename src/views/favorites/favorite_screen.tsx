@@ -1,0 +1,136 @@
+import { useRef, useState } from 'react';
+import {
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { images, reorderTwo } from 'ionicons/icons';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperClass } from 'swiper/types';
+import 'swiper/css';
+import { MediaType, type MediaItem } from '../../model/mediaitem';
+import { useAppModel } from '../../state/app_model_context';
+import { BackButton } from '../media_detail/back_button';
+import { MediaListItem } from '../media_list/media_list_item';
+import { StaggeredGrid } from '../media_list/staggered_grid';
+import { ToggleThemeButton } from '../utilviews/toggle_theme_button';
+import './favorite_screen.css';
+
+const TAB_ANIMATION_MS = 300;
+const EMPTY_TEXT = 'You have no favorites yet!';
+
+const TABS = [
+  { label: 'Image Quotes', icon: images },
+  { label: 'Text Quotes', icon: reorderTwo },
+] as const;
+
+// Heights guessed for cards not measured yet.
+const ESTIMATED_IMAGE_TILE = 260;
+const ESTIMATED_TEXT_TILE = 220;
+
+const itemKey = (_item: MediaItem, index: number) => index;
+const renderMovie = (item: MediaItem) => <MediaListItem item={item} mediaType={MediaType.movie} />;
+const renderShow = (item: MediaItem) => <MediaListItem item={item} mediaType={MediaType.show} />;
+
+function prefersReducedMotion(): boolean {
+  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+}
+
+function EmptyText() {
+  return <p className="favorite-list__empty">{EMPTY_TEXT}</p>;
+}
+
+function _FavoriteListMovies({ items }: { items: readonly MediaItem[] }) {
+  if (items.length === 0) return <EmptyText />;
+  return (
+    <StaggeredGrid
+      className="favorite-list"
+      aria-label="Favorite image quotes"
+      items={items}
+      lanes={2}
+      getKey={itemKey}
+      renderItem={renderMovie}
+      estimateSize={() => ESTIMATED_IMAGE_TILE}
+    />
+  );
+}
+
+function _FavoriteListShows({ items }: { items: readonly MediaItem[] }) {
+  if (items.length === 0) return <EmptyText />;
+  return (
+    <StaggeredGrid
+      className="favorite-list"
+      aria-label="Favorite text quotes"
+      items={items}
+      lanes={1}
+      getKey={itemKey}
+      renderItem={renderShow}
+      estimateSize={() => ESTIMATED_TEXT_TILE}
+    />
+  );
+}
+
+/** The favourites of each kind on their own tab, straight from the model. */
+export function FavoriteScreen() {
+  // Re-read on every model change, so a favourite removed elsewhere is gone here too.
+  const model = useAppModel();
+  const [tab, setTab] = useState(0);
+  const pager = useRef<SwiperClass | null>(null);
+
+  const selectTab = (index: number) => {
+    setTab(index);
+    pager.current?.slideTo(index, prefersReducedMotion() ? 0 : TAB_ANIMATION_MS);
+  };
+
+  return (
+    <IonPage className="favorite-screen">
+      <IonHeader>
+        <IonToolbar className="app-bar">
+          <IonButtons slot="start">
+            <BackButton />
+          </IonButtons>
+          <IonTitle>Favorites</IonTitle>
+          <IonButtons slot="end">
+            <ToggleThemeButton />
+          </IonButtons>
+        </IonToolbar>
+        <IonToolbar className="app-bar">
+          <IonSegment
+            className="favorite-tabs"
+            value={String(tab)}
+            onIonChange={(event) => selectTab(Number(event.detail.value))}
+          >
+            {TABS.map(({ label, icon }, index) => (
+              <IonSegmentButton key={label} value={String(index)} aria-label={label}>
+                <IonIcon icon={icon} aria-hidden="true" />
+              </IonSegmentButton>
+            ))}
+          </IonSegment>
+        </IonToolbar>
+      </IonHeader>
+      <main className="favorite-screen__body">
+        <Swiper
+          className="favorite-pager"
+          initialSlide={0}
+          speed={TAB_ANIMATION_MS}
+          onSwiper={(swiper) => {
+            pager.current = swiper;
+          }}
+          onSlideChange={(swiper) => setTab(swiper.activeIndex)}
+        >
+          <SwiperSlide role="tabpanel" aria-label={TABS[0].label}>
+            <_FavoriteListMovies items={model.favoriteMovies} />
+          </SwiperSlide>
+          <SwiperSlide role="tabpanel" aria-label={TABS[1].label}>
+            <_FavoriteListShows items={model.favoriteShows} />
+          </SwiperSlide>
+        </Swiper>
+      </main>
+    </IonPage>
+  );
+}

@@ -1,0 +1,50 @@
+import { useEffect, useRef, useState, type CSSProperties, type SyntheticEvent } from 'react';
+import placeholder from '../../assets/placeholder.jpg';
+import './fade_in_image.css';
+
+export interface FadeInImageProps {
+  src: string;
+  alt: string;
+  className?: string;
+  style?: CSSProperties;
+  /** The picture's height over its width, once it is decoded. */
+  onRatio?: (ratio: number) => void;
+}
+
+/**
+ * Shows the packaged placeholder at once and cross-fades to `src` once that is decoded, so the
+ * fade never starts on a half-painted picture. The box is sized by the caller.
+ */
+export function FadeInImage({ src, alt, className, style, onRatio }: FadeInImageProps) {
+  const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const onLoad = (event: SyntheticEvent<HTMLImageElement>) => {
+    const picture = event.currentTarget;
+    const shown = picture.getAttribute('src') ?? '';
+    const show = () => {
+      if (!alive.current) return;
+      if (picture.naturalWidth > 0) onRatio?.(picture.naturalHeight / picture.naturalWidth);
+      setLoadedSrc(shown);
+    };
+    // A picture that fails to decode still gets shown as the browser can.
+    picture.decode().then(show, show);
+  };
+
+  return (
+    <div
+      className={className ? `fade-in-image ${className}` : 'fade-in-image'}
+      style={style}
+      data-loaded={loadedSrc === src}
+    >
+      <img className="fade-in-image__placeholder" src={placeholder} alt="" aria-hidden="true" />
+      <img className="fade-in-image__picture" src={src} alt={alt} onLoad={onLoad} />
+    </div>
+  );
+}

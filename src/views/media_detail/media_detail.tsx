@@ -1,0 +1,223 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRippleEffect,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { download, heart, heartOutline, shareSocial } from 'ionicons/icons';
+import { largePictureUrl, type MediaItem } from '../../model/mediaitem';
+import { useIsFavorite } from '../../state/app_model_context';
+import { cssColor } from '../../util/colors';
+import type { MediaProvider } from '../../util/mediaproviders';
+import { bubbleColor, primary, white } from '../../util/styles';
+import { downloadFile, shareFile } from '../../util/utils';
+import type { ViewContext } from '../../util/view_context';
+import { useHeroName } from '../nav_stack';
+import { TextBubble } from '../utilviews/text_bubble';
+import { useViewContext } from '../utilviews/use_view_context';
+import { BackButton } from './back_button';
+import { FadeInImage } from './fade_in_image';
+import { SimilarSection } from './similar_section';
+import './media_detail.css';
+
+const _similarDelayMs = 1000;
+const _metaDelayMs = 100;
+/** Height over width of the header until the picture's own is known. */
+const _ratioGuess = 1.2;
+
+export interface MediaDetailScreenProps {
+  mediaItem: MediaItem;
+  /** Used only for the similar quotes. */
+  provider: MediaProvider;
+  /** ARGB fill of the meta section, the action bar and the similar strip. */
+  sectionColor: number;
+}
+
+/** Ratio of a picture the browser already holds (the card's), so the header keeps its size. */
+function cachedRatio(url: string): number | undefined {
+  if (!url) return undefined;
+  const picture = new Image();
+  picture.src = url;
+  return picture.complete && picture.naturalWidth > 0
+    ? picture.naturalHeight / picture.naturalWidth
+    : undefined;
+}
+
+/** The screen of one image quote: picture, year, likes, actions and similar quotes. */
+export function MediaDetailScreen({ mediaItem, provider, sectionColor }: MediaDetailScreenProps) {
+  const [similarMedia, setSimilarMedia] = useState<readonly MediaItem[] | null>(null);
+  const [visible, setVisible] = useState(false);
+  const context = useViewContext();
+
+  // Opening: the meta fade after 100 ms, the similar load after 1 s; neither lands once closed.
+  const providerRef = useRef(provider);
+  useEffect(() => {
+    let alive = true;
+    const _loadSimilar = async () => {
+      try {
+        const similar = await providerRef.current.getSimilar(mediaItem.nid);
+        if (alive) setSimilarMedia(similar);
+      } catch {
+        // No strip and no message.
+      }
+    };
+    const similarTimer = setTimeout(() => void _loadSimilar(), _similarDelayMs);
+    const visibleTimer = setTimeout(() => {
+      if (alive) setVisible(true);
+    }, _metaDelayMs);
+    return () => {
+      alive = false;
+      clearTimeout(similarTimer);
+      clearTimeout(visibleTimer);
+    };
+  }, [mediaItem.nid]);
+
+  return (
+    <IonPage className="media-detail">
+      <IonHeader>
+        <IonToolbar
+          className="app-bar media-detail__toolbar"
+          style={{ '--background': cssColor(mediaItem.backgroundColor) }}
+        >
+          <IonButtons slot="start">
+            <BackButton />
+          </IonButtons>
+          <IonTitle>Detail</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="media-detail__content">
+          <HeaderPicture item={mediaItem} />
+          <MetaSection item={mediaItem} visible={visible} color={sectionColor} />
+          <ActionsSection item={mediaItem} color={sectionColor} context={context}>
+            {similarMedia && <SimilarSection similarMedia={similarMedia} color={sectionColor} />}
+          </ActionsSection>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function HeaderPicture({ item }: { item: MediaItem }) {
+  const [ratio, setRatio] = useState(() => cachedRatio(item.getPosterUrl()) ?? _ratioGuess);
+  const heroName = useHeroName(item.heroTag);
+  return (
+    <FadeInImage
+      className="media-detail__header"
+      src={largePictureUrl(item.backdropPath)}
+      alt={item.title}
+      onRatio={setRatio}
+      style={{ aspectRatio: `1 / ${ratio}`, viewTransitionName: heroName }}
+    />
+  );
+}
+
+function MetaSection({
+  item,
+  visible,
+  color,
+}: {
+  item: MediaItem;
+  visible: boolean;
+  color: number;
+}) {
+  return (
+    <section
+      className="media-detail__meta"
+      data-testid="detail-meta"
+      style={{ opacity: visible ? 1 : 0, background: cssColor(color) }}
+    >
+      <div className="media-detail__bubbles">
+        <TextBubble
+          text={String(item.getReleaseYear())}
+          backgroundColor={bubbleColor}
+          textColor={white}
+        />
+        <TextBubble text={item.likesText} backgroundColor={bubbleColor} textColor={white} />
+      </div>
+      <h1 className="media-detail__title">{item.title}</h1>
+    </section>
+  );
+}
+
+interface ActionsSectionProps {
+  item: MediaItem;
+  color: number;
+  context: ViewContext;
+  /** The similar strip, once loaded. */
+  children: ReactNode;
+}
+
+function ActionsSection({ item, color, context, children }: ActionsSectionProps) {
+  const background = cssColor(color);
+  return (
+    <div className="media-detail__actions-section">
+      <div style={{ background }}>
+        <div className="media-detail__line" aria-hidden="true" />
+        <div
+          className="media-detail__actions"
+          role="group"
+          aria-label="Actions"
+          style={{ background }}
+        >
+          <ActionButton
+            icon={download}
+            label="Download"
+            onClick={() => void downloadFile(item.getBackDropUrl(), context).catch(() => undefined)}
+          />
+          <div className="media-detail__divider" aria-hidden="true" />
+          <FavoriteAction item={item} />
+          <div className="media-detail__divider" aria-hidden="true" />
+          <ActionButton
+            icon={shareSocial}
+            label="Share"
+            onClick={() => void shareFile(item.getBackDropUrl(), context).catch(() => undefined)}
+          />
+        </div>
+      </div>
+      <div className="media-detail__similar" style={{ background: cssColor(primary) }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+// Alone in following the model, so that its heart tracks toggles made anywhere.
+function FavoriteAction({ item }: { item: MediaItem }) {
+  const [isFavorite, model] = useIsFavorite(item);
+  return (
+    <ActionButton
+      icon={isFavorite ? heart : heartOutline}
+      label="Favorite"
+      pressed={isFavorite}
+      onClick={() => model.toggleFavorites(item)}
+    />
+  );
+}
+
+interface ActionButtonProps {
+  icon: string;
+  label: string;
+  pressed?: boolean;
+  onClick: () => void;
+}
+
+function ActionButton({ icon, label, pressed, onClick }: ActionButtonProps) {
+  return (
+    <button
+      type="button"
+      className="media-detail__action ion-activatable"
+      aria-pressed={pressed}
+      onClick={onClick}
+    >
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span>{label}</span>
+      <IonRippleEffect />
+    </button>
+  );
+}

@@ -1,0 +1,51 @@
+import { useId } from 'react';
+import type { MediaItem } from '../../model/mediaitem';
+import { cssColor } from '../../util/colors';
+import { goToMovieDetails } from '../../util/navigator';
+import { useNavContext } from '../nav_stack';
+import { FadeInImage } from './fade_in_image';
+import './similar_section.css';
+
+/** Sections of a detail screen opened from this strip are black. */
+const _openedSectionColor = 0xff000000;
+
+export interface SimilarSectionProps {
+  similarMedia: readonly MediaItem[];
+  /** ARGB fill of the whole section. */
+  color: number;
+}
+
+/** The horizontally scrolling two-row strip of similar quotes under the heading "Similar". */
+export function SimilarSection({ similarMedia, color }: SimilarSectionProps) {
+  const context = useNavContext();
+  const headingId = useId();
+  return (
+    <section
+      className="similar-section"
+      aria-labelledby={headingId}
+      style={{ background: cssColor(color) }}
+    >
+      <div className="similar-section__line" aria-hidden="true" />
+      <h2 className="similar-section__heading" id={headingId}>
+        Similar
+      </h2>
+      <div className="similar-section__strip">
+        {similarMedia.map((item, index) => (
+          <button
+            key={`${index}-${item.nid}`}
+            type="button"
+            className="similar-section__tile"
+            aria-label={item.title}
+            onClick={() => goToMovieDetails(context, item, _openedSectionColor)}
+          >
+            <FadeInImage
+              className="similar-section__picture"
+              src={item.getPosterUrl()}
+              alt={item.title}
+            />
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,93 @@
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { IonButton, IonButtons, IonIcon, IonSearchbar, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, search } from 'ionicons/icons';
+import { useNavContext } from '../nav_stack';
+import { BackButton } from '../media_detail/back_button';
+
+export interface SearchBarProps {
+  /** Title of the default bar. */
+  title: string;
+  /** Called with the text submitted from the keyboard, as typed. */
+  onSubmitted: (text: string) => void;
+}
+
+/**
+ * A top bar that turns into a search field: the default bar with a magnifier, and the field with
+ * a back arrow and a clear button. Only the keyboard's search key submits.
+ */
+export function SearchBar({ title, onSubmitted }: SearchBarProps) {
+  const [searching, setSearching] = useState(false);
+  // Kept while the field is closed by the system back, for the next time it opens.
+  const [text, setText] = useState('');
+  const field = useRef<HTMLIonSearchbarElement>(null);
+  const { navigator } = useNavContext();
+
+  // While the field is open, a back step closes the field instead of the screen.
+  useEffect(() => {
+    if (!searching) return;
+    const stop = navigator.pushBackStop(() => setSearching(false));
+    return () => navigator.remove(stop);
+  }, [searching, navigator]);
+
+  useEffect(() => {
+    if (!searching) return;
+    let alive = true;
+    // Resolves once the field has rendered its input.
+    field.current
+      ?.getInputElement()
+      .then((input) => {
+        if (alive) input.focus();
+      })
+      .catch(() => undefined);
+    return () => {
+      alive = false;
+    };
+  }, [searching]);
+
+  const close = () => {
+    setText('');
+    setSearching(false);
+  };
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    const submitted = field.current?.value ?? text;
+    close();
+    onSubmitted(submitted);
+  };
+
+  if (!searching) {
+    return (
+      <IonToolbar className="app-bar">
+        <IonButtons slot="start">
+          <BackButton />
+        </IonButtons>
+        <IonTitle>{title}</IonTitle>
+        <IonButtons slot="end">
+          <IonButton shape="round" aria-label="Search" onClick={() => setSearching(true)}>
+            <IonIcon slot="icon-only" icon={search} aria-hidden="true" className="app-bar-icon" />
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+    );
+  }
+
+  return (
+    <IonToolbar className="app-bar search-bar">
+      <form role="search" className="search-bar__form" onSubmit={submit}>
+        <IonSearchbar
+          ref={field}
+          value={text}
+          placeholder="Search"
+          enterkeyhint="search"
+          inputmode="search"
+          showCancelButton="always"
+          cancelButtonIcon={arrowBack}
+          showClearButton="always"
+          onIonInput={(event) => setText(event.detail.value ?? '')}
+          onIonCancel={close}
+        />
+      </form>
+    </IonToolbar>
+  );
+}

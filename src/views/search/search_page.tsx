@@ -1,0 +1,93 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonHeader, IonPage, IonSpinner } from '@ionic/react';
+import { MediaType, type MediaItem } from '../../model/mediaitem';
+import { ApiClient } from '../../util/api_client';
+import { LoadingState } from '../../util/utils';
+import { MediaListItem } from '../media_list/media_list_item';
+import { StaggeredGrid } from '../media_list/staggered_grid';
+import { SearchBar } from './search_bar';
+import './search_page.css';
+
+// A card's height before it is measured: a picture about as tall as wide plus its title bar.
+const _estimatedTile = 260;
+
+const _itemKey = (_item: MediaItem, index: number) => index;
+const _renderItem = (item: MediaItem) => <MediaListItem item={item} mediaType={MediaType.movie} />;
+
+/** Search of the image quotes by keyword, with the matches as image cards. */
+export function SearchScreen() {
+  const [apiClient] = useState(() => new ApiClient());
+  const [results, setResults] = useState<readonly MediaItem[]>([]);
+  const [loadingState, setLoadingState] = useState<LoadingState>(LoadingState.WAITING);
+  // Only the answer to the latest query is shown; `alive` drops answers after the screen closed.
+  const latestQuery = useRef(0);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const _getResults = useCallback(
+    async (query: string, queryNumber: number) => {
+      const isCurrent = () => alive.current && queryNumber === latestQuery.current;
+      try {
+        const answer = await apiClient.getSearchResults(query);
+        if (!isCurrent()) return;
+        setResults(answer);
+        setLoadingState(LoadingState.DONE);
+      } catch {
+        if (isCurrent()) setLoadingState(LoadingState.ERROR);
+      }
+    },
+    [apiClient],
+  );
+
+  const _searchQuery = useCallback(
+    (query: string) => {
+      const queryNumber = ++latestQuery.current;
+      void _getResults(query, queryNumber);
+      setLoadingState(LoadingState.LOADING);
+      setResults([]);
+    },
+    [_getResults],
+  );
+
+  return (
+    <IonPage className="search-page">
+      <IonHeader>
+        <SearchBar title="Search Quotes" onSubmitted={_searchQuery} />
+      </IonHeader>
+      <main className="search-page__body">{_buildContentSection()}</main>
+    </IonPage>
+  );
+
+  function _buildContentSection() {
+    switch (loadingState) {
+      case LoadingState.WAITING:
+        return <p className="search-page__message">Search for quotes.</p>;
+      case LoadingState.LOADING:
+        return (
+          <div className="search-page__message">
+            <IonSpinner name="circular" role="progressbar" aria-label="Searching" />
+          </div>
+        );
+      case LoadingState.ERROR:
+        return <p className="search-page__message">An error occured</p>;
+      case LoadingState.DONE:
+        if (results.length === 0) return <p className="search-page__message">No results found.</p>;
+        return (
+          <StaggeredGrid
+            className="search-page__grid"
+            aria-label="Search results"
+            items={results}
+            lanes={2}
+            getKey={_itemKey}
+            renderItem={_renderItem}
+            estimateSize={() => _estimatedTile}
+          />
+        );
+    }
+  }
+}
