@@ -35,20 +35,24 @@ describe('preference store', () => {
       ]),
       slowBackend().backend,
     );
-    expect([store.getInt('int'), store.getInt('neg'), store.getInt('float'), store.getInt('word')]).toEqual([
-      42,
-      -3,
+    expect([
+      store.getInt('int'),
+      store.getInt('neg'),
+      store.getInt('float'),
+      store.getInt('word'),
+    ]).toEqual([42, -3, undefined, undefined]);
+    expect([store.getBool('yes'), store.getBool('word'), store.getBool('missing')]).toEqual([
+      true,
       undefined,
       undefined,
     ]);
-    expect([store.getBool('yes'), store.getBool('word'), store.getBool('missing')]).toEqual([true, undefined, undefined]);
     expect(store.getStringList('list')).toEqual(['a', 'b']);
     expect(store.getStringList('mixed')).toEqual(['a', '{"x":1}', '3']);
-    expect([store.getStringList('object'), store.getStringList('broken'), store.getStringList('missing')]).toEqual([
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    expect([
+      store.getStringList('object'),
+      store.getStringList('broken'),
+      store.getStringList('missing'),
+    ]).toEqual([undefined, undefined, undefined]);
   });
 
   it('applies writes in call order, so the device ends with the last value', async () => {

@@ -10,7 +10,9 @@ vi.mock('../util/ads', () => ({
   },
 }));
 const sendAnalyticsEvent = vi.fn(async (_name: string) => undefined);
-vi.mock('../util/analytics', () => ({ sendAnalyticsEvent: (name: string) => sendAnalyticsEvent(name) }));
+vi.mock('../util/analytics', () => ({
+  sendAnalyticsEvent: (name: string) => sendAnalyticsEvent(name),
+}));
 const flagItem = vi.fn(async (_nid: number) => undefined);
 vi.mock('../util/api_client', () => ({ flagItem: (nid: number) => flagItem(nid) }));
 
@@ -124,7 +126,9 @@ describe('AppModel', () => {
     for (const item of [textQuote(5), imageQuote(3), imageQuote(9)]) model.toggleFavorites(item);
     await settle();
     const restarted = new AppModel(store.open());
-    expect(restarted.favoriteMovies.map((item) => [item.nid, item.title, item.backdropPath])).toEqual([
+    expect(
+      restarted.favoriteMovies.map((item) => [item.nid, item.title, item.backdropPath]),
+    ).toEqual([
       [3, 'Life', 'https://q.example/styles/width_240/public/3.jpg'],
       [9, 'Life', 'https://q.example/styles/width_240/public/9.jpg'],
     ]);
@@ -137,7 +141,13 @@ describe('AppModel', () => {
     const good = imageQuote(7).toJsonText();
     const unreadable = ['not json', '{"type":1}', '{"nid":"x"}'];
     const store = device({
-      [MEDIA_FAVORITES_KEY]: JSON.stringify([unreadable[0], good, unreadable[1], good, unreadable[2]]),
+      [MEDIA_FAVORITES_KEY]: JSON.stringify([
+        unreadable[0],
+        good,
+        unreadable[1],
+        good,
+        unreadable[2],
+      ]),
     });
     const model = new AppModel(store.open());
     expect(model.favoriteMovies.map((item) => item.nid)).toEqual([7, 7]);
