@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createCollection } from './collection.ts';
 import { startBackend, type RunningBackend } from './test_server.ts';
 
 const PATH = '/api/v21/image-quotes.json';
@@ -33,7 +34,38 @@ async function isNormal(scope: string | undefined, path = PATH): Promise<boolean
   return response.status === 200 && Array.isArray(body?.nodes);
 }
 
+const strict = (bytes: Uint8Array): string =>
+  new TextDecoder('utf-8', { fatal: true }).decode(bytes);
 const json = (bytes: Uint8Array): unknown => JSON.parse(new TextDecoder().decode(bytes));
+
+const IMAGE_NID = createCollection(25).images.page('latest', 1, 1)[0]!.nid;
+const JPEG = new Uint8Array([0xff, 0xd8]);
+const LIKED = { success: true };
+
+const TARGETS: Record<string, { path: string; init?: RequestInit }> = {
+  list: { path: PATH },
+  picture: { path: `/sites/default/files/styles/width_480/public/quotes/${IMAGE_NID}.jpg` },
+  like: {
+    path: '/api/flag/flag',
+    init: {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        flag_name: 'like',
+        entity_id: String(IMAGE_NID),
+        action: 'flag',
+        skip_permission_check: '1',
+      }),
+    },
+  },
+};
+
+/** The request the app would send to the target, within the scope. */
+function send(target: string, scope: string): Promise<Response> {
+  const { path, init = {} } = TARGETS[target]!;
+  const headers = { ...(init.headers as Record<string, string>), 'x-fault-scope': scope };
+  return fetch(backend.origin + path, { ...init, headers });
+}
 
 describe('fault injection', () => {
   it.each<[string, number, (bytes: Uint8Array) => void]>([
@@ -65,6 +97,22 @@ describe('fault injection', () => {
           expect.any(Number),
         ),
     ],
+    [
+      'wrong-type-likes-count',
+      200,
+      (b) => {
+        const { node } = (json(b) as { nodes: { node: { likes_count: unknown } }[] }).nodes[0]!;
+        expect(Number(node.likes_count)).toBeNaN();
+      },
+    ],
+    [
+      'wrong-type-image',
+      200,
+      (b) =>
+        expect(
+          (json(b) as { nodes: { node: { image: unknown } }[] }).nodes[0]!.node.image,
+        ).toBeTypeOf('string'),
+    ],
     ['empty-body', 200, (b) => expect(b).toHaveLength(0)],
     ['envelope500', 500, (b) => expect((json(b) as { nodes: unknown[] }).nodes).toHaveLength(10)],
   ])('%s answers status %i with the broken body', async (fault, status, check) => {
@@ -75,10 +123,48 @@ describe('fault injection', () => {
     check(new Uint8Array(await response.arrayBuffer()));
   });
 
-  it.each(['truncated', 'reset'])('%s breaks the transfer', async (fault) => {
+  // Pictures and like replies are broken too, each in the way its client can notice.
+  it.each<[string, string, number, string, (bytes: Uint8Array) => void]>([
+    ['picture', 'html500', 500, 'text/html', (b) => expect(b.length).toBeGreaterThan(0)],
+    ['picture', 'envelope500', 500, 'image/jpeg', (b) => expect(b.slice(0, 2)).toEqual(JPEG)],
+    ['picture', 'malformed-json', 200, 'application/json', (b) => expect(() => json(b)).toThrow()],
+    [
+      'picture',
+      'no-nodes',
+      200,
+      'application/json',
+      (b) => expect(json(b)).toEqual({ error: 'x' }),
+    ],
+    ['picture', 'nodes-not-array', 200, 'application/json', (b) => expect(json(b)).toBeTruthy()],
+    ['picture', 'wrong-type-image', 200, 'application/json', (b) => expect(json(b)).toBeTruthy()],
+    ['picture', 'not-utf8', 200, 'application/json', (b) => expect(() => strict(b)).toThrow()],
+    ['picture', 'empty-body', 200, 'image/jpeg', (b) => expect(b).toHaveLength(0)],
+    ['like', 'html500', 500, 'text/html', (b) => expect(b.length).toBeGreaterThan(0)],
+    ['like', 'envelope500', 500, 'application/json', (b) => expect(json(b)).toEqual(LIKED)],
+    ['like', 'not-utf8', 200, 'application/json', (b) => expect(() => strict(b)).toThrow()],
+    ['like', 'no-nodes', 200, 'application/json', (b) => expect(json(b)).not.toEqual(LIKED)],
+  ])(
+    'on the %s path, %s answers status %i, type %s',
+    async (target, fault, status, type, check) => {
+      const scope = nextScope();
+      await install({ scope, path: TARGETS[target]!.path, fault });
+      const response = await send(target, scope);
+      expect(response.status).toBe(status);
+      expect(response.headers.get('content-type')).toMatch(new RegExp(`^${type}\\b`));
+      check(new Uint8Array(await response.arrayBuffer()));
+    },
+  );
+
+  it.each([
+    ['list', 'truncated'],
+    ['list', 'reset'],
+    ['picture', 'truncated'],
+    ['picture', 'reset'],
+    ['like', 'reset'],
+  ])('on the %s path, %s breaks the transfer', async (target, fault) => {
     const scope = nextScope();
-    await install({ scope, path: PATH, fault });
-    await expect(request(scope).then((response) => response.arrayBuffer())).rejects.toThrow();
+    await install({ scope, path: TARGETS[target]!.path, fault });
+    await expect(send(target, scope).then((response) => response.arrayBuffer())).rejects.toThrow();
     expect(await isNormal(undefined)).toBe(true);
   });
 

@@ -11,12 +11,15 @@ export const FAULT_NAMES = [
   'no-nodes',
   'nodes-not-array',
   'wrong-type-nid',
+  'wrong-type-likes-count',
+  'wrong-type-image',
   'empty-body',
   'truncated',
   'envelope500',
   'slow',
   'hang',
   'reset',
+  'empty-list',
 ] as const;
 export type FaultName = (typeof FAULT_NAMES)[number];
 
@@ -93,18 +96,38 @@ function untilAborted(signal: AbortSignal): Promise<void> {
 }
 
 /** Replaces the answer the route gave, keeping its headers apart from the length. */
-function replaceAnswer(c: Context<BackendEnv>, body: BodyInit | null, status: number): void {
-  const headers = new Headers(c.res.headers);
+function replaceAnswer(
+  c: Context<BackendEnv>,
+  body: BodyInit | null,
+  status: number,
+  headers = new Headers(c.res.headers),
+): void {
   headers.delete('content-length');
   c.res = undefined;
   c.res = new Response(body, { status, headers });
 }
 
-type Envelope = { nodes: { node: Record<string, unknown> }[] };
+type QuoteNode = Record<string, unknown>;
+type Envelope = { nodes: { node: QuoteNode }[] };
 
-function parseEnvelope(text: string): Envelope | null {
+// What a shape fault reshapes when the route's own answer is no list (a picture, a like reply):
+// the client then gets a broken list document where it expected something else.
+const SAMPLE_ENVELOPE: Envelope = {
+  nodes: [
+    {
+      node: {
+        nid: '1',
+        likes_count: '0',
+        category: 'Sample',
+        image: { src: '/sites/default/files/styles/width_240/public/quotes/1.jpg', alt: 'Sample' },
+      },
+    },
+  ],
+};
+
+function parseEnvelope(bytes: Uint8Array): Envelope | null {
   try {
-    const value: unknown = JSON.parse(text);
+    const value: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
     const nodes = (value as { nodes?: unknown } | null)?.nodes;
     return Array.isArray(nodes) ? (value as Envelope) : null;
   } catch {
@@ -121,8 +144,29 @@ function withNotUtf8(body: Uint8Array): Uint8Array<ArrayBuffer> {
   return new Uint8Array(Buffer.concat([bytes.subarray(0, at), bad, bytes.subarray(at)]));
 }
 
+type ShapeFault =
+  'nodes-not-array' | 'wrong-type-nid' | 'wrong-type-likes-count' | 'wrong-type-image';
+
+const WRONG_VALUES: Record<
+  Exclude<ShapeFault, 'nodes-not-array'>,
+  (node: QuoteNode) => QuoteNode
+> = {
+  'wrong-type-nid': (node) => ({ ...node, nid: Number(node.nid) }),
+  'wrong-type-likes-count': (node) => ({ ...node, likes_count: 'many' }),
+  // Text nodes get one too: their readers must not care.
+  'wrong-type-image': (node) => ({ ...node, image: 'quote.jpg' }),
+};
+
+function reshaped(envelope: Envelope, fault: ShapeFault): unknown {
+  if (fault === 'nodes-not-array') {
+    return { nodes: Object.fromEntries(envelope.nodes.map((entry, i) => [String(i), entry])) };
+  }
+  const wrong = WRONG_VALUES[fault];
+  return { nodes: envelope.nodes.map(({ node }) => ({ node: wrong(node) })) };
+}
+
 async function truncate(c: Context<BackendEnv>): Promise<Response | void> {
-  const full = Buffer.from(await c.res.text());
+  const full = Buffer.from(await c.res.arrayBuffer());
   const half = full.subarray(0, Math.floor(full.length / 2));
   const outgoing = c.env?.outgoing;
   if (!outgoing) {
@@ -130,8 +174,8 @@ async function truncate(c: Context<BackendEnv>): Promise<Response | void> {
     return;
   }
   // Promise the whole length, send half, then drop the connection: a transfer cut short.
-  outgoing.writeHead(200, {
-    'content-type': 'application/json',
+  outgoing.writeHead(c.res.status, {
+    'content-type': c.res.headers.get('content-type') ?? 'application/octet-stream',
     'content-length': String(full.length),
   });
   outgoing.write(half, () => outgoing.destroy());
@@ -147,8 +191,9 @@ async function applyFault(c: Context<BackendEnv>, next: Next, fault: FaultName) 
       return c.body('{"nodes":[{"node":{"nid":"1"', 200, { 'content-type': 'application/json' });
     case 'no-nodes':
       return c.json({ error: 'x' });
-    case 'empty-body':
-      return c.body('', 200, { 'content-type': 'application/json' });
+    case 'empty-list':
+      // A backend that has run out of quotes.
+      return c.json({ nodes: [] });
     case 'hang':
       await untilAborted(c.req.raw.signal);
       // Nobody is listening any more; the status is never read.
@@ -166,29 +211,31 @@ async function applyFault(c: Context<BackendEnv>, next: Next, fault: FaultName) 
       break;
   }
   await next();
-  if (fault === 'truncated') return truncate(c);
-  if (fault === 'envelope500') {
-    replaceAnswer(c, c.res.body, 500);
-    return;
+  switch (fault) {
+    case 'truncated':
+      return truncate(c);
+    case 'envelope500':
+      // The route's own body (a list, a picture, a like reply) with an error status.
+      replaceAnswer(c, c.res.body, 500);
+      return;
+    case 'empty-body':
+      // The route's headers, a picture's type included, over nothing.
+      replaceAnswer(c, null, c.res.status);
+      return;
+    default:
+      break;
   }
-  const bytes = new Uint8Array(await c.res.arrayBuffer());
-  if (fault === 'not-utf8') {
-    replaceAnswer(c, withNotUtf8(bytes), c.res.status);
-    return;
-  }
-  const envelope = parseEnvelope(new TextDecoder().decode(bytes));
-  if (!envelope) {
-    // Not a list answer (a picture, an error): nothing to reshape.
-    replaceAnswer(c, bytes, c.res.status);
-    return;
-  }
-  const changed =
-    fault === 'nodes-not-array'
-      ? { nodes: Object.fromEntries(envelope.nodes.map((entry, i) => [String(i), entry])) }
-      : {
-          nodes: envelope.nodes.map(({ node }) => ({ node: { ...node, nid: Number(node.nid) } })),
-        };
-  replaceAnswer(c, JSON.stringify(changed), c.res.status);
+  const routeEnvelope = parseEnvelope(new Uint8Array(await c.res.arrayBuffer()));
+  const envelope = routeEnvelope ?? SAMPLE_ENVELOPE;
+  const status = routeEnvelope ? c.res.status : 200;
+  const headers = routeEnvelope
+    ? new Headers(c.res.headers)
+    : new Headers({ 'content-type': 'application/json' });
+  const body =
+    fault === 'not-utf8'
+      ? withNotUtf8(new TextEncoder().encode(JSON.stringify(envelope)))
+      : JSON.stringify(reshaped(envelope, fault as ShapeFault));
+  replaceAnswer(c, body, status, headers);
 }
 
 /** Answers requests that carry an installed fault's scope on its path with that fault. */

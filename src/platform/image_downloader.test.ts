@@ -4,13 +4,10 @@ import { imageDownloader } from './image_downloader';
 const URL_OF_PICTURE = 'https://quotes.example/styles/width_480/public/sunrise%20quote.jpg';
 let click: ReturnType<typeof vi.spyOn>;
 
-function answer(status: number, type: string) {
+function answer(status: number, type: string, body = new Uint8Array([1, 2, 3])) {
   vi.stubGlobal(
     'fetch',
-    vi.fn(
-      async () =>
-        new Response(new Uint8Array([1, 2, 3]), { status, headers: { 'content-type': type } }),
-    ),
+    vi.fn(async () => new Response(body, { status, headers: { 'content-type': type } })),
   );
 }
 
@@ -37,11 +34,12 @@ describe('browser image downloader', () => {
   });
 
   it.each([
-    [404, 'image/jpeg'],
-    [500, 'text/html'],
-    [200, 'text/html; charset=utf-8'],
-  ])('refuses an answer with status %i and type %s', async (status, type) => {
-    answer(status, type);
+    [404, 'image/jpeg', 3],
+    [500, 'text/html', 3],
+    [200, 'text/html; charset=utf-8', 3],
+    [200, 'image/jpeg', 0],
+  ])('refuses an answer with status %i, type %s and %i bytes', async (status, type, size) => {
+    answer(status, type, new Uint8Array(size).fill(1));
     await expect(imageDownloader.downloadImage(URL_OF_PICTURE)).rejects.toThrow();
     expect(click).not.toHaveBeenCalled();
   });

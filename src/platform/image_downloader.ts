@@ -69,6 +69,7 @@ const browserDownloader: ImageDownloader = {
       if (!response.ok) throw new Error(`Picture request failed with status ${response.status}`);
       if (!/^image\//i.test(type.trim())) throw new Error(`Not a picture: "${type}"`);
       picture = await response.blob();
+      if (picture.size === 0) throw new Error(`Empty picture: ${url}`);
     } finally {
       clearTimeout(timer);
     }

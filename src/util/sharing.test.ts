@@ -92,6 +92,14 @@ describe('shareFile', () => {
     ['an error status', SMALL, () => answer(500, 'image/jpeg')],
     ['an HTML error page', SMALL, () => answer(200, 'text/html')],
     ['no content type', SMALL, () => answer(200, '')],
+    [
+      'an empty picture',
+      SMALL,
+      () =>
+        fetchMock.mockResolvedValue(
+          new Response(new Uint8Array(0), { headers: { 'content-type': 'image/jpeg' } }),
+        ),
+    ],
     ['no network', SMALL, () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch'))],
     ['a file: URL', 'file:///sdcard/q.jpg', answer],
     ['a content: URL', 'content://media/external/images/1', answer],

@@ -45,7 +45,9 @@ async function fetchPicture(url: string): Promise<Uint8Array> {
     if (!response.ok) throw new Error(`Picture request failed with status ${response.status}`);
     const type = response.headers.get('content-type') ?? '';
     if (!/^image\//i.test(type.trim())) throw new Error(`Not a picture: "${type}"`);
-    return new Uint8Array(await Promise.race([response.arrayBuffer(), timeLimit]));
+    const bytes = new Uint8Array(await Promise.race([response.arrayBuffer(), timeLimit]));
+    if (bytes.length === 0) throw new Error(`Empty picture: ${url}`);
+    return bytes;
   } finally {
     clearTimeout(timer);
   }

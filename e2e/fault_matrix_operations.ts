@@ -1,0 +1,287 @@
+// The operations of the fault matrix: each brings the app to its request with the fault in place,
+// and says what the user must see when the answer is usable and when it is not.
+import { expect, type Locator } from '@playwright/test';
+import {
+  firstCard,
+  latestList,
+  SEEDED_NID,
+  topScreen,
+  type FaultSession,
+} from './fault_matrix_support';
+
+export type Outcome = 'normal' | 'failed';
+
+export interface Operation {
+  name: string;
+  /** What the app makes of the answer: the outcome of a fault depends on it. */
+  reads: 'image quotes' | 'text quotes' | 'like reply' | 'picture';
+  /** Opens the app, puts the fault in place and starts the request. */
+  start(s: FaultSession): Promise<void>;
+  /** Every fetch of this operation has a URL containing this text. */
+  part(s: FaultSession): string;
+  /** The outcome the user sees, once the app has dealt with the answer. */
+  expectOutcome(s: FaultSession, outcome: Outcome): Promise<void>;
+  /** The favourites the store must hold at the end. */
+  storedFavorites?(s: FaultSession): number[];
+}
+
+const ERROR_TEXT = 'Sorry, there was an error loading the data!';
+const LATEST = '/api/v21/image-quotes.json';
+
+/** Whether the answer is good enough for what reads it: an error status is no matter for lists. */
+export function outcomeOf(fault: string, op: Operation): Outcome {
+  if (fault === 'slow') return 'normal';
+  if (fault === 'envelope500') return op.reads === 'picture' ? 'failed' : 'normal';
+  // Text quotes carry no picture: a wrong one is an unknown member, ignored.
+  if (fault === 'wrong-type-image' && op.reads === 'text quotes') return 'normal';
+  return 'failed';
+}
+
+async function openHome(s: FaultSession): Promise<void> {
+  await s.page.goto('/');
+  await expect(firstCard(s.page)).toBeVisible();
+}
+
+const scroller = (list: Locator) => list.locator('.staggered-grid-scroller');
+
+async function scrollToEnd(list: Locator): Promise<void> {
+  await scroller(list).evaluate(async (element) => {
+    // Away first when the list is there already, so that reaching the end is a scroll again.
+    if (element.scrollTop >= element.scrollHeight - element.clientHeight - 1) {
+      const scrolled = new Promise((resolve) =>
+        element.addEventListener('scroll', resolve, { once: true }),
+      );
+      element.scrollTop -= 50;
+      await scrolled;
+    }
+    element.scrollTop = element.scrollHeight;
+  });
+}
+
+/** Highest tile index mounted in the list: the trailing indicator's tile sits after the items. */
+const lastTileIndex = (list: Locator) =>
+  list
+    .locator('[data-index]')
+    .evaluateAll((tiles) => Math.max(...tiles.map((t) => Number(t.getAttribute('data-index')))));
+
+/** The larger picture of the first card, which sharing and downloading fetch. */
+async function firstLargePicture(s: FaultSession): Promise<URL> {
+  const src = await firstCard(s.page).locator('xpath=..').locator('img').getAttribute('src');
+  return new URL((src ?? '').replace('styles/width_240/public/', 'styles/width_480/public/'));
+}
+
+interface PictureAction {
+  name: string;
+  button: 'Share' | 'Download';
+  firstMessage: string;
+  /** The message of a finished flow, if it has one. */
+  doneMessage?: string;
+  adDelayMs: number;
+  event: string;
+  /** Whether the picture reached the share sheet or the downloader's save. */
+  handedOn: (s: FaultSession) => Promise<boolean>;
+}
+
+/** Sharing and downloading: the first message only, or the whole flow. */
+function pictureAction(action: PictureAction): Operation {
+  const { name, button, firstMessage, doneMessage, adDelayMs, event, handedOn } = action;
+  const picture = new WeakMap<FaultSession, URL>();
+  return {
+    name,
+    reads: 'picture',
+    part: (s) => picture.get(s)?.pathname ?? '<no picture>',
+    async start(s) {
+      await openHome(s);
+      const url = await firstLargePicture(s);
+      picture.set(s, url);
+      // Before the detail screen asks for it, so that no good copy sits in the cache.
+      await s.injectAt(url.pathname);
+      await firstCard(s.page).click();
+      await topScreen(s.page).getByRole('button', { name: button }).click();
+      await expect(s.page.locator('ion-toast')).toHaveText(firstMessage);
+    },
+    async expectOutcome(s, outcome) {
+      const done = s.page.getByText(doneMessage ?? '<none>');
+      if (outcome === 'failed' || !doneMessage) await expect(done).toHaveCount(0);
+      else await expect(done).toBeVisible();
+      // Past the delayed advertisement.
+      await s.page.clock.runFor(adDelayMs + 1000);
+      const ads = await s.journal('ads', 'loadInterstitial');
+      const events = (await s.journal('analytics', 'logEvent')).map((e) => e.args[0]);
+      if (outcome === 'failed') {
+        expect(await handedOn(s)).toBe(false);
+        expect(ads).toEqual([]);
+        expect(events).not.toContain(event);
+        return;
+      }
+      expect(await handedOn(s)).toBe(true);
+      expect(ads).toHaveLength(1);
+      expect(events).toContain(event);
+      const sheet = s.page.getByRole('dialog', { name: 'Share' });
+      if (await sheet.count()) await sheet.getByRole('button', { name: 'Close' }).click();
+    },
+  };
+}
+
+export const OPERATIONS: Operation[] = [
+  {
+    name: 'the first page of a list',
+    reads: 'image quotes',
+    part: () => `${LATEST}?page=1`,
+    async start(s) {
+      await s.injectAt(LATEST);
+      await s.page.goto('/');
+    },
+    async expectOutcome(s, outcome) {
+      const list = latestList(s.page);
+      if (outcome === 'normal') {
+        await expect(list.getByRole('button', { name: /^Open / }).first()).toBeVisible();
+        return;
+      }
+      await expect(list.getByText(ERROR_TEXT)).toBeVisible();
+      await expect(list.getByRole('progressbar')).toHaveCount(0);
+      expect(s.sent(LATEST)).toHaveLength(1);
+    },
+  },
+  {
+    name: 'a later page',
+    reads: 'image quotes',
+    part: () => `${LATEST}?page=2`,
+    async start(s) {
+      await openHome(s);
+      await s.injectAt(LATEST);
+      await scrollToEnd(latestList(s.page));
+    },
+    async expectOutcome(s, outcome) {
+      const list = latestList(s.page);
+      await expect(list.getByText(ERROR_TEXT)).toHaveCount(0);
+      if (outcome === 'normal') {
+        await expect.poll(() => lastTileIndex(list)).toBeGreaterThan(10);
+        return;
+      }
+      // Page 1's ten items, then the indicator, still there.
+      expect(await lastTileIndex(list)).toBe(10);
+      await expect(list.getByRole('progressbar', { name: 'Loading quotes' })).toHaveCount(1);
+      // The end reached again asks for the same page, which now arrives.
+      await s.clearFaults();
+      await scrollToEnd(list);
+      await s.settled(`${LATEST}?page=2`, 2);
+      expect(
+        s.sent(`${LATEST}?page=`).map((u) => new URLSearchParams(u.split('?')[1]).get('page')),
+      ).toEqual(['1', '2', '2']);
+      await expect.poll(() => lastTileIndex(list)).toBeGreaterThan(10);
+    },
+  },
+  {
+    name: 'the similar request',
+    reads: 'image quotes',
+    part: () => 'items_per_page=12',
+    async start(s) {
+      await openHome(s);
+      // The home page's own Popular list uses the same path: let it load first.
+      await s.settled('image-quotes-popular.json?page=1');
+      await s.injectAt('/api/v21/image-quotes-popular.json');
+      await firstCard(s.page).click();
+    },
+    async expectOutcome(s, outcome) {
+      const screen = topScreen(s.page);
+      await expect(screen.getByText('Detail')).toBeVisible();
+      if (outcome === 'normal') {
+        await expect(screen.getByRole('heading', { name: 'Similar' })).toBeVisible();
+        return;
+      }
+      await expect(screen.getByRole('heading', { name: 'Similar' })).toHaveCount(0);
+      await expect(s.page.locator('ion-toast')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'the search',
+    reads: 'image quotes',
+    part: () => 'search-image-quotes.json',
+    async start(s) {
+      await openHome(s);
+      await s.injectAt('/api/v21/search-image-quotes.json');
+      await s.page.getByRole('button', { name: 'Search' }).click();
+      const screen = topScreen(s.page);
+      // Only once it is on top: the home page has a "Search" button too.
+      await expect(screen.getByText('Search Quotes')).toBeVisible();
+      await screen.getByRole('button', { name: 'Search' }).click();
+      const field = screen.getByRole('searchbox');
+      await expect(field).toBeFocused();
+      await field.fill('family');
+      await field.press('Enter');
+    },
+    async expectOutcome(s, outcome) {
+      const screen = topScreen(s.page);
+      if (outcome === 'normal') {
+        await expect(screen.getByRole('button', { name: /^Open / }).first()).toBeVisible();
+        return;
+      }
+      await expect(screen.getByText('An error occured')).toBeVisible();
+    },
+  },
+  {
+    name: 'the notification quotes',
+    reads: 'text quotes',
+    part: () => 'text-quotes-top.json?items_per_page=60',
+    async start(s) {
+      await s.injectAt('/api/v21/text-quotes-top.json');
+      await openHome(s);
+      await s.page.clock.runFor(10_000);
+    },
+    async expectOutcome(s, outcome) {
+      if (outcome === 'normal') {
+        await expect
+          .poll(async () => (await s.journal('notifications', 'schedule')).at(-1)?.args.length)
+          .toBe(60);
+        return;
+      }
+      expect(await s.journal('notifications', 'cancelAll')).toEqual([]);
+      expect(await s.journal('notifications', 'schedule')).toEqual([]);
+      await expect(s.page.getByRole('alertdialog')).toHaveCount(0);
+    },
+  },
+  (() => {
+    const liked = new WeakMap<FaultSession, number>();
+    return {
+      name: 'the like request',
+      reads: 'like reply',
+      part: () => '/api/flag/flag',
+      async start(s: FaultSession) {
+        await openHome(s);
+        const card = firstCard(s.page);
+        const src = (await card.locator('xpath=..').locator('img').getAttribute('src')) ?? '';
+        liked.set(s, Number(/\/(\d+)\.jpg$/.exec(src)?.[1]));
+        await s.injectAt('/api/flag/flag');
+        await card.locator('xpath=..').getByRole('button', { name: 'Favorite' }).click();
+      },
+      // Whatever the reply, the toggle stands and nothing is shown.
+      async expectOutcome(s: FaultSession) {
+        const heart = firstCard(s.page)
+          .locator('xpath=..')
+          .getByRole('button', { name: 'Favorite' });
+        await expect(heart).toHaveAttribute('aria-pressed', 'true');
+        await expect(s.page.locator('ion-toast')).toHaveCount(0);
+        await expect(s.page.getByRole('alertdialog')).toHaveCount(0);
+      },
+      storedFavorites: (s: FaultSession) => [SEEDED_NID, liked.get(s) ?? -1],
+    } satisfies Operation;
+  })(),
+  pictureAction({
+    name: 'the picture fetch of a share',
+    button: 'Share',
+    firstMessage: 'Preparing file for sharing...',
+    adDelayMs: 5000,
+    event: 'quote_shared',
+    handedOn: async (s) => (await s.journal('share', 'shareFile')).length > 0,
+  }),
+  pictureAction({
+    name: 'the download',
+    button: 'Download',
+    firstMessage: 'Downloading file...',
+    doneMessage: 'Download complete. File saved to downloads directory.',
+    adDelayMs: 4000,
+    event: 'quote_downloaded',
+    handedOn: async (s) => (await s.journal('downloader', 'saved')).length > 0,
+  }),
+];
