@@ -1,7 +1,37 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { sampleBackend } from './devserver/vite_plugin.ts';
 import { BACKEND_ORIGIN_VARIABLE, productionOriginProblem } from './src/settings_defaults.ts';
+
+/**
+ * The page's Content-Security-Policy: scripts only from the app itself, pictures and requests only
+ * from it and the quotes backend. Builds only: the dev server's React refresh runs an inline script.
+ */
+function contentSecurityPolicy(backendOrigin: string): Plugin {
+  const origin = backendOrigin.replace(/\/+$/, '');
+  const backend = origin ? ` ${origin}` : '';
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    `connect-src 'self'${backend}`,
+    `img-src 'self' data: blob:${backend}`,
+    // Ionic sets inline styles.
+    "style-src 'self' 'unsafe-inline'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+  return {
+    name: 'content-security-policy',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -10,7 +40,11 @@ export default defineConfig(({ command, mode }) => {
     if (problem) throw new Error(problem);
   }
   return {
-    plugins: [react(), sampleBackend()],
+    plugins: [
+      react(),
+      sampleBackend(),
+      command === 'build' && contentSecurityPolicy(env[BACKEND_ORIGIN_VARIABLE] ?? ''),
+    ],
     build: {
       outDir: 'dist',
       target: 'es2022',

@@ -1,5 +1,14 @@
-import { describe, expect, it } from 'vitest';
-import { Color, colorToInt, cssColor, getRandomColor, intToColor } from './colors';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  Color,
+  colorToInt,
+  contrastRatio,
+  cssColor,
+  getRandomColor,
+  HUE_FAMILIES,
+  intToColor,
+  randomColorOf,
+} from './colors';
 
 /** HSV hue in degrees, 0 to 360. */
 function hueOf(color: Color): number {
@@ -76,23 +85,65 @@ describe('cssColor', () => {
   });
 });
 
-describe('getRandomColor', () => {
-  const draws = Array.from({ length: 300 }, () => getRandomColor());
+/** A small seeded generator (mulberry32), so that every run draws the same colours. */
+function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = Math.imul(state ^ (state >>> 15), 1 | state);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
+  };
+}
 
-  it('draws opaque colours', () => {
-    expect(draws.filter((color) => color.alpha !== 0xff)).toEqual([]);
+const WHITE = new Color(0xffffffff);
+const DETAIL_TITLE = new Color(0xffeeeeee);
+
+describe('contrastRatio', () => {
+  it.each([
+    ['white on black', 0xffffffff, 0xff000000, 21],
+    ['#777 on white', 0xff777777, 0xffffffff, 4.48],
+    ['white on the coral #f47663', 0xffffffff, 0xfff47663, 2.76],
+    ['white on white', 0xffffffff, 0xffffffff, 1],
+  ])('of %s is %d', (_name, a, b, ratio) => {
+    expect(contrastRatio(intToColor(a), intToColor(b))).toBeCloseTo(ratio, 2);
+    expect(contrastRatio(intToColor(b), intToColor(a))).toBeCloseTo(ratio, 2);
+  });
+});
+
+describe('getRandomColor', () => {
+  beforeEach(() => {
+    vi.spyOn(Math, 'random').mockImplementation(seeded(20_240_906));
   });
 
-  it('keeps every hue within the five families, allowing for 8-bit rounding', () => {
-    const stray = draws
-      .map(hueOf)
-      .filter((hue) => !Object.values(FAMILIES).some((range) => within(hue, range, 3)));
-    expect(stray).toEqual([]);
+  describe.each(HUE_FAMILIES)('colours of the %s family', (family) => {
+    const draw = () => Array.from({ length: 2000 }, () => randomColorOf(family));
+
+    it("keep 4.5:1 under white and under the detail title's #eee", () => {
+      const faint = draw().filter(
+        (color) => contrastRatio(color, WHITE) < 4.5 || contrastRatio(color, DETAIL_TITLE) < 4.5,
+      );
+      expect(faint.map(String)).toEqual([]);
+    });
+
+    it('stay in their hue family, allowing for 8-bit rounding of dark shades', () => {
+      const range = FAMILIES[family];
+      const stray = draw().filter(
+        (color) => range === undefined || !within(hueOf(color), range, 3),
+      );
+      expect(stray.map(String)).toEqual([]);
+    });
+
+    it('are opaque and not all the same', () => {
+      const colors = draw();
+      expect(colors.filter((color) => color.alpha !== 0xff)).toEqual([]);
+      expect(new Set(colors.map((color) => color.value)).size).toBeGreaterThan(100);
+    });
   });
 
   it('draws from each of the five families', () => {
     const seen = new Set(
-      draws.flatMap((color) => {
+      Array.from({ length: 300 }, () => getRandomColor()).flatMap((color) => {
         const hue = hueOf(color);
         return Object.entries(FAMILIES)
           .filter(([, [from, to]]) => within(hue, [from + 3, to - 3], 0))

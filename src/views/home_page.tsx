@@ -94,7 +94,8 @@ function useHomeSetUp(homeAds: Ads, viewContext: ViewContext): void {
     initializeAdNetwork();
     // Never cancelled: they run even when another screen is open by then.
     setTimeout(() => {
-      void setDailyNotifications(latestContext.current);
+      // A failed plan only ends the run; the old plan stays.
+      setDailyNotifications(latestContext.current).catch(() => undefined);
       checkRatingStatus(latestContext.current);
     }, NOTIFICATIONS_DELAY_MS);
     setTimeout(() => homeAds.showBanner(), BANNER_DELAY_MS);
@@ -242,7 +243,7 @@ export function HomePage() {
           <ul className="drawer-list">
             <DrawerEntry label="Search" icon={search} onClick={() => goToSearch(navContext)} />
             <DrawerEntry label="Favorites" icon={heart} onClick={() => goToFavorites(navContext)} />
-            <li className="drawer-divider" role="separator" />
+            <li className="drawer-divider" aria-hidden="true" />
             <DrawerEntry
               label="Image Quotes"
               icon={images}
@@ -261,7 +262,7 @@ export function HomePage() {
                 closeDrawer();
               }}
             />
-            <li className="drawer-divider" role="separator" />
+            <li className="drawer-divider" aria-hidden="true" />
             <DrawerEntry
               label="Rate [Link]"
               icon={starHalf}

@@ -84,10 +84,14 @@ function makeTransitionRunner(slotOf: (id: number) => HTMLElement | undefined): 
           source.style.viewTransitionName = tag;
         }
       });
-      transition.finished.finally(() => {
-        root.classList.remove(className);
-        if (change === 'pop' && source) source.style.viewTransitionName = '';
-      });
+      // A transition skipped by the next one (a quick second tap) rejects `ready`; that is normal.
+      transition.ready.catch(() => undefined);
+      transition.finished
+        .finally(() => {
+          root.classList.remove(className);
+          if (change === 'pop' && source) source.style.viewTransitionName = '';
+        })
+        .catch(() => undefined);
       return;
     }
     if (change === 'push') {

@@ -102,12 +102,18 @@ export function FavoriteScreen() {
         <IonToolbar className="app-bar">
           <IonSegment
             className="favorite-tabs"
+            // Tabs change by tap or by swiping the pages. Ionic's own drag across the tabs throws
+            // when the screen closes mid-drag (it asks a detached element for elementFromPoint).
+            swipeGesture={false}
             value={String(tab)}
             onIonChange={(event) => selectTab(Number(event.detail.value))}
           >
             {TABS.map(({ label, icon }, index) => (
-              <IonSegmentButton key={label} value={String(index)} aria-label={label}>
+              // Named by hidden text rather than aria-label: Ionic moves the label to its inner
+              // tab, and React puts it back on the host at the next render, under the tablist.
+              <IonSegmentButton key={label} value={String(index)}>
                 <IonIcon icon={icon} aria-hidden="true" />
+                <span className="favorite-tabs__name">{label}</span>
               </IonSegmentButton>
             ))}
           </IonSegment>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type SyntheticEvent } from 'react';
 import placeholder from '../../assets/placeholder.jpg';
+import { safePictureUrl } from '../../util/picture_url';
 import './fade_in_image.css';
 
 export interface FadeInImageProps {
@@ -13,10 +14,12 @@ export interface FadeInImageProps {
 
 /**
  * Shows the packaged placeholder at once and cross-fades to `src` once that is decoded, so the
- * fade never starts on a half-painted picture. The box is sized by the caller.
+ * fade never starts on a half-painted picture. The box is sized by the caller. A `src` that is not
+ * a web address is never fetched: the placeholder stays.
  */
 export function FadeInImage({ src, alt, className, style, onRatio }: FadeInImageProps) {
   const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
+  const pictureUrl = safePictureUrl(src);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -44,7 +47,9 @@ export function FadeInImage({ src, alt, className, style, onRatio }: FadeInImage
       data-loaded={loadedSrc === src}
     >
       <img className="fade-in-image__placeholder" src={placeholder} alt="" aria-hidden="true" />
-      <img className="fade-in-image__picture" src={src} alt={alt} onLoad={onLoad} />
+      {pictureUrl !== undefined && (
+        <img className="fade-in-image__picture" src={pictureUrl} alt={alt} onLoad={onLoad} />
+      )}
     </div>
   );
 }

@@ -14,7 +14,8 @@ import { largePictureUrl, type MediaItem } from '../../model/mediaitem';
 import { useIsFavorite } from '../../state/app_model_context';
 import { cssColor } from '../../util/colors';
 import type { MediaProvider } from '../../util/mediaproviders';
-import { bubbleColor, primary, white } from '../../util/styles';
+import { safePictureUrl } from '../../util/picture_url';
+import { bubbleColor, bubbleTextColor, primary } from '../../util/styles';
 import { downloadFile, shareFile } from '../../util/utils';
 import type { ViewContext } from '../../util/view_context';
 import { useHeroName } from '../nav_stack';
@@ -40,7 +41,7 @@ export interface MediaDetailScreenProps {
 
 /** Ratio of a picture the browser already holds (the card's), so the header keeps its size. */
 function cachedRatio(url: string): number | undefined {
-  if (!url) return undefined;
+  if (!safePictureUrl(url)) return undefined;
   const picture = new Image();
   picture.src = url;
   return picture.complete && picture.naturalWidth > 0
@@ -136,9 +137,13 @@ function MetaSection({
         <TextBubble
           text={String(item.getReleaseYear())}
           backgroundColor={bubbleColor}
-          textColor={white}
+          textColor={bubbleTextColor}
         />
-        <TextBubble text={item.likesText} backgroundColor={bubbleColor} textColor={white} />
+        <TextBubble
+          text={item.likesText}
+          backgroundColor={bubbleColor}
+          textColor={bubbleTextColor}
+        />
       </div>
       <h1 className="media-detail__title">{item.title}</h1>
     </section>

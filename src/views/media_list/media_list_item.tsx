@@ -4,7 +4,8 @@ import { heart, heartOutline, shareSocial } from 'ionicons/icons';
 import { MediaType, type MediaItem } from '../../model/mediaitem';
 import { useIsFavorite } from '../../state/app_model_context';
 import { goToMovieDetails } from '../../util/navigator';
-import { bubbleColor, white } from '../../util/styles';
+import { safePictureUrl } from '../../util/picture_url';
+import { bubbleColor, bubbleTextColor } from '../../util/styles';
 import { cssColor, shareText } from '../../util/utils';
 import { useNavContext } from '../nav_stack';
 import { TextBubble } from '../utilviews/text_bubble';
@@ -71,17 +72,18 @@ function MovieCard({ item }: { item: MediaItem }) {
   const context = useNavContext();
   const picture = useRef<HTMLImageElement>(null);
   const [failed, setFailed] = useState(false);
+  const pictureUrl = safePictureUrl(item.backdropPath);
   const open = () => {
     if (picture.current) context.navigator.flyFrom(picture.current, item.heroTag);
     goToMovieDetails(context, item, item.backgroundColor);
   };
   return (
     <IonCard className="media-card ion-activatable">
-      {!failed && (
+      {!failed && pictureUrl && (
         <img
           ref={picture}
           className="card-picture"
-          src={item.backdropPath}
+          src={pictureUrl}
           alt={item.title}
           loading="lazy"
           decoding="async"
@@ -108,7 +110,11 @@ function ShowCard({ item }: { item: MediaItem }) {
         <p className="card-quote">{item.overview}</p>
         <p className="card-author">{item.title}</p>
         <div className="card-actions">
-          <TextBubble text={item.likesText} backgroundColor={bubbleColor} textColor={white} />
+          <TextBubble
+            text={item.likesText}
+            backgroundColor={bubbleColor}
+            textColor={bubbleTextColor}
+          />
           <span className="card-actions-gap" />
           <FavoriteButton item={item} />
           <ShareButton item={item} />

@@ -1,0 +1,581 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  cspViolations,
+  fault,
+  favoriteTab,
+  homeReady,
+  openCard,
+  openFavorites,
+  openSearch,
+  prepare,
+  search,
+  SEARCH_PATH,
+  showTextQuotes,
+  slide,
+  THEMES,
+  topScreen,
+} from './app_states';
+
+// WCAG 2.2 A and AA on every screen and state, in both themes, plus what axe does not judge: the
+// names of the icon-only controls, 44 × 44 touch targets and reduced motion.
+
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'];
+const MIN_TARGET = 44;
+
+/** Waits until the finite animations have ended and the pictures in view have arrived. */
+async function settle(page: Page) {
+  await page.evaluate(async () => {
+    const running = () =>
+      document.getAnimations().filter((animation) => {
+        const end = animation.effect?.getComputedTiming().endTime;
+        return animation.playState === 'running' && typeof end === 'number' && isFinite(end);
+      });
+    for (let round = 0; round < 5; round++) {
+      const now = running();
+      if (now.length === 0) break;
+      await Promise.all(now.map((animation) => animation.finished.catch(() => undefined)));
+    }
+    const pictures = [...document.images].filter((image) => {
+      const box = image.getBoundingClientRect();
+      return box.bottom > 0 && box.top < innerHeight && box.width > 0;
+    });
+    await Promise.all(pictures.map((image) => image.decode().catch(() => undefined)));
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  });
+}
+
+/** Keeps the similar request unanswered for the rest of the test. */
+async function holdSimilar(page: Page) {
+  await page.route(
+    (url) =>
+      url.pathname.endsWith('image-quotes-popular.json') &&
+      url.search.includes('items_per_page=12'),
+    () => new Promise<void>(() => undefined),
+  );
+}
+
+/** Two image favourites and one text favourite, added from the cards. */
+async function addFavorites(page: Page) {
+  await homeReady(page);
+  for (const index of [0, 1]) {
+    const heart = slide(page, 'Latest').getByRole('button', { name: 'Favorite' }).nth(index);
+    await heart.click();
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+  }
+  await showTextQuotes(page);
+  const heart = slide(page, 'Latest').getByRole('button', { name: 'Favorite' }).first();
+  await heart.click();
+  await expect(heart).toHaveAttribute('aria-pressed', 'true');
+}
+
+interface ScreenState {
+  screen: string;
+  state: string;
+  withAds?: boolean;
+  reach: (page: Page, request: APIRequestContext) => Promise<void>;
+}
+
+const STATES: readonly ScreenState[] = [
+  { screen: 'home', state: 'image quotes', reach: homeReady },
+  {
+    screen: 'home',
+    state: 'text quotes',
+    reach: async (page) => {
+      await homeReady(page);
+      await showTextQuotes(page);
+    },
+  },
+  {
+    screen: 'home',
+    state: 'loading',
+    reach: async (page, request) => {
+      await fault(page, request, '/api/v21/image-quotes.json', 'hang');
+      await page.goto('/');
+      await expect(slide(page, 'Latest').getByRole('progressbar')).toBeVisible();
+    },
+  },
+  {
+    screen: 'home',
+    state: 'error',
+    reach: async (page, request) => {
+      await fault(page, request, '/api/v21/image-quotes.json', 'html500');
+      await page.goto('/');
+      await expect(
+        slide(page, 'Latest').getByText('Sorry, there was an error loading the data!'),
+      ).toBeVisible();
+    },
+  },
+  {
+    screen: 'home',
+    state: 'drawer open',
+    reach: async (page) => {
+      await homeReady(page);
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'detail',
+    state: 'before similar',
+    reach: async (page) => {
+      await holdSimilar(page);
+      await homeReady(page);
+      await openCard(page);
+    },
+  },
+  {
+    screen: 'detail',
+    state: 'with similar',
+    reach: async (page) => {
+      await homeReady(page);
+      await openCard(page);
+      const tiles = topScreen(page).getByRole('region', { name: 'Similar' }).getByRole('button');
+      await expect(tiles).toHaveCount(12);
+      await expect(tiles.first().locator('.fade-in-image')).toHaveAttribute('data-loaded', 'true');
+    },
+  },
+  {
+    screen: 'favourites',
+    state: 'empty, image tab',
+    reach: async (page) => {
+      await homeReady(page);
+      await openFavorites(page);
+      await favoriteTab(page, 'Image Quotes');
+    },
+  },
+  {
+    screen: 'favourites',
+    state: 'empty, text tab',
+    reach: async (page) => {
+      await homeReady(page);
+      await openFavorites(page);
+      await favoriteTab(page, 'Text Quotes');
+    },
+  },
+  {
+    screen: 'favourites',
+    state: 'filled, image tab',
+    reach: async (page) => {
+      await addFavorites(page);
+      await openFavorites(page);
+      await favoriteTab(page, 'Image Quotes');
+      await expect(
+        topScreen(page).getByRole('tabpanel', { name: 'Image Quotes' }).locator('.media-card'),
+      ).toHaveCount(2);
+    },
+  },
+  {
+    screen: 'favourites',
+    state: 'filled, text tab',
+    reach: async (page) => {
+      await addFavorites(page);
+      await openFavorites(page);
+      await favoriteTab(page, 'Text Quotes');
+      await expect(
+        topScreen(page).getByRole('tabpanel', { name: 'Text Quotes' }).locator('.media-card'),
+      ).toHaveCount(1);
+    },
+  },
+  { screen: 'search', state: 'waiting', reach: openSearch },
+  {
+    screen: 'search',
+    state: 'field open',
+    reach: async (page) => {
+      await openSearch(page);
+      await topScreen(page).getByRole('button', { name: 'Search' }).click();
+      await topScreen(page).getByRole('searchbox').fill('sun');
+    },
+  },
+  {
+    screen: 'search',
+    state: 'spinner',
+    reach: async (page, request) => {
+      await fault(page, request, SEARCH_PATH, 'hang');
+      await openSearch(page);
+      await search(page, 'family');
+      await expect(topScreen(page).getByRole('progressbar', { name: 'Searching' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'search',
+    state: 'no results',
+    reach: async (page) => {
+      await openSearch(page);
+      await search(page, 'zzzz');
+      await expect(topScreen(page).getByText('No results found.')).toBeVisible();
+    },
+  },
+  {
+    screen: 'search',
+    state: 'error',
+    reach: async (page, request) => {
+      await fault(page, request, SEARCH_PATH, 'html500');
+      await openSearch(page);
+      await search(page, 'family');
+      await expect(topScreen(page).getByText('An error occured')).toBeVisible();
+    },
+  },
+  {
+    screen: 'search',
+    state: 'results',
+    reach: async (page) => {
+      await openSearch(page);
+      await search(page, 'family');
+      await expect(topScreen(page).locator('.media-card').first()).toBeVisible();
+    },
+  },
+  {
+    screen: 'rating dialog',
+    state: 'open',
+    reach: async (page) => {
+      await page.addInitScript(() => {
+        localStorage.setItem('CapacitorStorage.rateMyApp_launches', '3');
+        localStorage.setItem('CapacitorStorage.rateMyApp_baseLaunchDate', '0');
+      });
+      await page.clock.install();
+      await homeReady(page);
+      await page.clock.runFor(10_500);
+      await expect(page.getByRole('button', { name: 'NO THANKS' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'test interstitial',
+    state: 'open',
+    withAds: true,
+    reach: async (page) => {
+      await homeReady(page);
+      await slide(page, 'Latest')
+        .locator('.staggered-grid-scroller')
+        .evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight));
+      await expect(page.getByRole('dialog', { name: 'Test advertisement' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'share sheet',
+    state: 'text',
+    reach: async (page) => {
+      await homeReady(page);
+      await showTextQuotes(page);
+      await slide(page, 'Latest').getByRole('button', { name: 'Share' }).first().click();
+      await expect(page.getByRole('dialog', { name: 'Share' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'share sheet',
+    state: 'picture',
+    reach: async (page) => {
+      await homeReady(page);
+      await openCard(page);
+      await topScreen(page).getByRole('button', { name: 'Share' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Share' });
+      await expect(sheet.getByRole('img', { name: 'Picture to share' })).toBeVisible();
+    },
+  },
+];
+
+/** Buttons, links and tabs on show (shadow roots included) that are smaller than 44 × 44. */
+function smallTargets(page: Page, min: number): Promise<string[]> {
+  return page.evaluate((size) => {
+    const CONTROL =
+      'button, a[href], input[type="button"], input[type="submit"], [role="button"], [role="link"], [role="tab"]';
+    const parentOf = (node: Element): Element | null =>
+      node.parentElement ??
+      ((node.getRootNode() as ShadowRoot).host as Element | undefined) ??
+      null;
+    const outOfReach = (element: Element) => {
+      for (let node: Element | null = element; node; node = parentOf(node)) {
+        if (node.hasAttribute('inert') || node.getAttribute('aria-hidden') === 'true') return true;
+      }
+      return !element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    };
+    const found: string[] = [];
+    const visit = (root: Document | ShadowRoot) => {
+      for (const element of root.querySelectorAll('*')) {
+        if (element.shadowRoot) visit(element.shadowRoot);
+        if (!element.matches(CONTROL) || outOfReach(element)) continue;
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 && box.height === 0) continue;
+        if (box.width < size - 0.5 || box.height < size - 0.5) {
+          const host = (element.getRootNode() as ShadowRoot).host;
+          const name =
+            element.getAttribute('aria-label') ??
+            host?.getAttribute('aria-label') ??
+            element.textContent?.trim().slice(0, 30);
+          found.push(
+            `${host ? `${host.localName} > ` : ''}${element.localName}.${element.className} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+          );
+        }
+      }
+    };
+    visit(document);
+    return found;
+  }, min);
+}
+
+// Transparent layers over text: the cards' tap area and Ionic's ripples. Axe cannot see through
+// them and leaves the contrast of the text below undecided.
+const TRANSPARENT_LAYERS = 'ion-ripple-effect, .card-open';
+
+/**
+ * The contrast of text under the transparent layers, judged by axe with the layers taken away
+ * (after checking that they paint nothing). Content under a modal dialog or the drawer's backdrop
+ * is not judged.
+ */
+async function contrastUnderLayers(page: Page): Promise<string[]> {
+  const painted = await page.evaluate((selector) => {
+    const found: string[] = [];
+    const visit = (root: Document | ShadowRoot) => {
+      for (const element of root.querySelectorAll<HTMLElement>('*')) {
+        if (element.shadowRoot) visit(element.shadowRoot);
+        if (!element.matches(selector)) continue;
+        const style = getComputedStyle(element);
+        const clear =
+          /^rgba\(.*, 0\)$|^transparent$/.test(style.backgroundColor) &&
+          style.backgroundImage === 'none' &&
+          !element.textContent?.trim();
+        if (!clear) found.push(`${element.localName}.${element.className}`);
+        element.dataset.a11yLayer = element.style.display;
+        element.style.display = 'none';
+      }
+    };
+    visit(document);
+    return found;
+  }, TRANSPARENT_LAYERS);
+  const modal = '[aria-modal="true"]';
+  const check = new AxeBuilder({ page })
+    .withRules(['color-contrast'])
+    .exclude('[aria-hidden="true"]');
+  if ((await page.locator(modal).count()) > 0) check.include(modal);
+  const results = await check.analyze();
+  await page.evaluate((selector) => {
+    const visit = (root: Document | ShadowRoot) => {
+      for (const element of root.querySelectorAll<HTMLElement>('*')) {
+        if (element.shadowRoot) visit(element.shadowRoot);
+        if (!element.matches(selector) || element.dataset.a11yLayer === undefined) continue;
+        element.style.display = element.dataset.a11yLayer;
+        delete element.dataset.a11yLayer;
+      }
+    };
+    visit(document);
+  }, TRANSPARENT_LAYERS);
+  return [
+    ...painted.map((layer) => `a layer over text paints: ${layer}`),
+    ...listNodes(results.violations),
+    ...listNodes(results.incomplete).map((text) => `undecided ${text}`),
+  ];
+}
+
+type AxeRuleResults = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'];
+
+function listNodes(rules: AxeRuleResults): string[] {
+  return rules.flatMap((rule) =>
+    rule.nodes.map((node) =>
+      `${rule.id}: ${JSON.stringify(node.target)} ${node.failureSummary ?? ''}`.trim(),
+    ),
+  );
+}
+
+test.describe('accessibility of every screen and state', () => {
+  for (const { screen, state, withAds, reach } of STATES) {
+    for (const theme of THEMES) {
+      test(`${screen} · ${state} · ${theme}`, async ({ page, request }) => {
+        await prepare(page, theme, { ads: withAds });
+        await reach(page, request);
+        await settle(page);
+        const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
+        const rules = [
+          ...results.passes,
+          ...results.violations,
+          ...results.incomplete,
+          ...results.inapplicable,
+        ].map((rule) => rule.id);
+        test.info().annotations.push({
+          type: 'axe',
+          description: `${new Set(rules).size} rules checked; needing review: ${
+            results.incomplete.map((rule) => rule.id).join(', ') || 'none'
+          }`,
+        });
+        expect.soft(listNodes(results.violations)).toEqual([]);
+        expect.soft(await contrastUnderLayers(page)).toEqual([]);
+        expect.soft(await smallTargets(page, MIN_TARGET)).toEqual([]);
+        expect(await cspViolations(page)).toEqual([]);
+      });
+    }
+  }
+});
+
+test.describe('names of the icon-only controls', () => {
+  const NAMED: readonly {
+    screen: string;
+    reach: (page: Page) => Promise<void>;
+    controls: readonly { role: 'button' | 'tab'; name: string }[];
+  }[] = [
+    {
+      screen: 'home, image quotes',
+      reach: homeReady,
+      controls: [
+        { role: 'button', name: 'Menu' },
+        { role: 'button', name: 'Switch theme' },
+        { role: 'button', name: 'Search' },
+        { role: 'button', name: 'Favorite' },
+      ],
+    },
+    {
+      screen: 'home, text quotes',
+      reach: async (page) => {
+        await homeReady(page);
+        await showTextQuotes(page);
+      },
+      controls: [
+        { role: 'button', name: 'Favorite' },
+        { role: 'button', name: 'Share' },
+      ],
+    },
+    {
+      screen: 'detail',
+      reach: async (page) => {
+        await homeReady(page);
+        await openCard(page);
+      },
+      controls: [
+        { role: 'button', name: 'Back' },
+        { role: 'button', name: 'Favorite' },
+      ],
+    },
+    {
+      screen: 'favourites',
+      reach: async (page) => {
+        await homeReady(page);
+        await openFavorites(page);
+      },
+      controls: [
+        { role: 'button', name: 'Back' },
+        { role: 'button', name: 'Switch theme' },
+        { role: 'tab', name: 'Image Quotes' },
+        { role: 'tab', name: 'Text Quotes' },
+      ],
+    },
+    {
+      screen: 'search',
+      reach: openSearch,
+      controls: [
+        { role: 'button', name: 'Back' },
+        { role: 'button', name: 'Search' },
+      ],
+    },
+  ];
+
+  for (const { screen, reach, controls } of NAMED) {
+    test(`${screen}: ${controls.map((control) => `"${control.name}"`).join(', ')}`, async ({
+      page,
+    }) => {
+      await prepare(page, 'dark');
+      await reach(page);
+      for (const { role, name } of controls) {
+        await expect(topScreen(page).getByRole(role, { name, exact: true }).first()).toBeVisible();
+      }
+      // The hearts tell their state.
+      const heart = topScreen(page).getByRole('button', { name: 'Favorite', exact: true }).first();
+      if ((await heart.count()) === 0) return;
+      await expect(heart).toHaveAttribute('aria-pressed', 'false');
+      await heart.click();
+      await expect(heart).toHaveAttribute('aria-pressed', 'true');
+      await heart.click();
+      await expect(heart).toHaveAttribute('aria-pressed', 'false');
+    });
+  }
+});
+
+interface MotionLog {
+  viewTransitions: number;
+  /** Element.animate calls with a duration above 0, by class of the element. */
+  scripted: string[];
+  /** CSS transitions and animations started with a duration above 0, by class and property. */
+  styled: string[];
+}
+
+/** Records every view transition, scripted animation and CSS transition the app starts. */
+async function recordMotion(page: Page) {
+  await page.addInitScript(() => {
+    const log: MotionLog = { viewTransitions: 0, scripted: [], styled: [] };
+    (window as unknown as { __motion: MotionLog }).__motion = log;
+    const start = document.startViewTransition.bind(document);
+    document.startViewTransition = ((update: () => void) => {
+      log.viewTransitions++;
+      return start(update);
+    }) as typeof document.startViewTransition;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, keyframes, options) {
+      const duration = typeof options === 'number' ? options : Number(options?.duration ?? 0);
+      if (duration > 0) log.scripted.push(`${this.localName}.${this.className}`);
+      return animate.call(this, keyframes, options);
+    };
+    const seconds = (text: string) =>
+      Math.max(
+        0,
+        ...text.split(',').map((part) => parseFloat(part) * (/ms/.test(part) ? 1 : 1000)),
+      );
+    for (const type of ['transitionrun', 'animationstart'] as const) {
+      document.addEventListener(
+        type,
+        (event) => {
+          const target = event.target as HTMLElement;
+          const style = getComputedStyle(target);
+          const duration = seconds(
+            type === 'transitionrun' ? style.transitionDuration : style.animationDuration,
+          );
+          if (duration > 0 && !target.localName.startsWith('ion-')) {
+            const what =
+              (event as TransitionEvent).propertyName ?? (event as AnimationEvent).animationName;
+            log.styled.push(`${target.className} ${what}`);
+          }
+        },
+        true,
+      );
+    }
+  });
+}
+
+test.describe('reduced motion', () => {
+  for (const motion of ['no-preference', 'reduce'] as const) {
+    test(`push, pop, the detail fades and the pager slide (${motion})`, async ({ page }) => {
+      await page.emulateMedia({ reducedMotion: motion });
+      await recordMotion(page);
+      await prepare(page, 'dark');
+      await homeReady(page);
+      await openCard(page);
+      await expect(
+        topScreen(page).getByRole('region', { name: 'Similar' }).getByRole('button'),
+      ).toHaveCount(12);
+      await expect(
+        topScreen(page).locator('.similar-section .fade-in-image').first(),
+      ).toHaveAttribute('data-loaded', 'true');
+      await topScreen(page).getByRole('button', { name: 'Back' }).click();
+      await expect(page.locator('.media-detail')).toHaveCount(0);
+      await page
+        .getByRole('navigation', { name: 'Orders' })
+        .getByRole('button', { name: 'Top Rated' })
+        .click();
+      await expect(
+        page.getByRole('navigation', { name: 'Orders' }).getByRole('button', { name: 'Top Rated' }),
+      ).toHaveAttribute('aria-current', 'page');
+      const log = await page.evaluate(
+        () => (window as unknown as { __motion: MotionLog }).__motion,
+      );
+      if (motion === 'reduce') {
+        expect(log).toEqual({ viewTransitions: 0, scripted: [], styled: [] });
+      } else {
+        // The same steps move when motion is welcome: the recording sees them.
+        expect(log.viewTransitions).toBe(2);
+        expect(log.styled).toEqual(
+          expect.arrayContaining([
+            'media-detail__meta opacity',
+            'fade-in-image__picture opacity',
+            'swiper-wrapper transform',
+          ]),
+        );
+      }
+    });
+  }
+});
