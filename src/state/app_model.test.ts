@@ -139,7 +139,13 @@ describe('AppModel', () => {
 
   it('skips unreadable stored favourites but keeps their texts, and treats duplicates as one favourite', async () => {
     const good = imageQuote(7).toJsonText();
-    const unreadable = ['not json', '{"type":1}', '{"nid":"x"}'];
+    // The last one decodes, but its date could not be shown.
+    const unreadable = [
+      'not json',
+      '{"type":1}',
+      '{"nid":"x"}',
+      imageQuote(4).toJsonText().replace('2019-09-06', 'soon'),
+    ];
     const store = device({
       [MEDIA_FAVORITES_KEY]: JSON.stringify([
         unreadable[0],
@@ -147,6 +153,7 @@ describe('AppModel', () => {
         unreadable[1],
         good,
         unreadable[2],
+        unreadable[3],
       ]),
     });
     const model = new AppModel(store.open());
@@ -157,8 +164,8 @@ describe('AppModel', () => {
     model.toggleFavorites(textQuote(8));
     await settle();
     const stored = JSON.parse(store.values.get(MEDIA_FAVORITES_KEY) ?? '') as string[];
-    expect(stored.slice(0, 3)).toEqual(unreadable);
-    expect(stored).toHaveLength(4);
+    expect(stored.slice(0, 4)).toEqual(unreadable);
+    expect(stored).toHaveLength(5);
     expect(new AppModel(store.open()).favoriteShows.map((item) => item.nid)).toEqual([8]);
   });
 

@@ -27,7 +27,10 @@ function readFavorites(preferences: PreferenceStore): FavoriteEntry[] {
 
 function readFavorite(text: string): FavoriteEntry {
   try {
-    return { item: MediaItem.fromPrefsJson(JSON.parse(text) as unknown) };
+    const item = MediaItem.fromPrefsJson(JSON.parse(text) as unknown);
+    // A date the detail screen cannot show makes the entry as unreadable as broken JSON.
+    item.getReleaseYear();
+    return { item };
   } catch {
     return { text };
   }
