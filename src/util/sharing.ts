@@ -3,6 +3,7 @@ import { downloadPictureUrl, largePictureUrl } from '../model/mediaitem';
 import { imageDownloader } from '../platform/image_downloader';
 import { shareSheet } from '../platform/share_sheet';
 import { Ads } from './ads';
+import { safePictureUrl } from './picture_url';
 import { sendAnalyticsEvent } from './analytics';
 import type { ViewContext } from './view_context';
 
@@ -19,16 +20,9 @@ function showInterstitialLater(delayMs: number): void {
 
 /** Only web pictures are fetched, shared or saved: never local files, content or script URLs. */
 function webAddress(url: string): string {
-  let parsed: URL;
-  try {
-    parsed = new URL(url, globalThis.location?.href);
-  } catch {
-    throw new Error(`Not a picture address: ${url}`);
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
-    throw new Error(`Not a web address: ${url}`);
-  }
-  return parsed.href;
+  const safe = safePictureUrl(url);
+  if (safe === undefined) throw new Error(`Not a web address: ${url}`);
+  return new URL(safe, globalThis.location?.href).href;
 }
 
 async function fetchPicture(url: string): Promise<Uint8Array> {

@@ -41,6 +41,7 @@ import { useNavContext } from './nav_stack';
 import { ToggleThemeButton } from './utilviews/toggle_theme_button';
 import { useViewContext } from './utilviews/use_view_context';
 import './home_page.css';
+import { prefersReducedMotion } from './utilviews/motion';
 
 const BANNER_DELAY_MS = 4000;
 const NOTIFICATIONS_DELAY_MS = 10_000;
@@ -62,10 +63,6 @@ const NAV_BAR_ITEMS = [
 
 const MENU_ID = 'home-drawer';
 const CONTENT_ID = 'home-content';
-
-function prefersReducedMotion(): boolean {
-  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-}
 
 function whenIdle(action: () => void): void {
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(action);

@@ -21,6 +21,7 @@ import {
 } from '../util/navigator';
 import { screenFadeMs } from '../util/styles';
 import './nav_stack.css';
+import { prefersReducedMotion } from './utilviews/motion';
 
 const NavContextHolder = createContext<NavContext | null>(null);
 const TopScreen = createContext(true);
@@ -43,10 +44,6 @@ export function useIsTopScreen(): boolean {
  */
 export function useHeroName(tag: string): string | undefined {
   return useIsTopScreen() ? tag : undefined;
-}
-
-function prefersReducedMotion(): boolean {
-  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }
 
 /** The rendered elements other than `except` that carry the name `tag`. */

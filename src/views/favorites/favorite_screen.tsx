@@ -20,6 +20,7 @@ import { MediaListItem } from '../media_list/media_list_item';
 import { StaggeredGrid } from '../media_list/staggered_grid';
 import { ToggleThemeButton } from '../utilviews/toggle_theme_button';
 import './favorite_screen.css';
+import { prefersReducedMotion } from '../utilviews/motion';
 
 const TAB_ANIMATION_MS = 300;
 const EMPTY_TEXT = 'You have no favorites yet!';
@@ -36,10 +37,6 @@ const ESTIMATED_TEXT_TILE = 220;
 const itemKey = (_item: MediaItem, index: number) => index;
 const renderMovie = (item: MediaItem) => <MediaListItem item={item} mediaType={MediaType.movie} />;
 const renderShow = (item: MediaItem) => <MediaListItem item={item} mediaType={MediaType.show} />;
-
-function prefersReducedMotion(): boolean {
-  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-}
 
 function EmptyText() {
   return <p className="favorite-list__empty">{EMPTY_TEXT}</p>;
