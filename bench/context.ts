@@ -1,0 +1,27 @@
+// What every scenario gets: the browsers, the server, the settings and the sample store.
+import type { Browser } from 'playwright-core';
+import type { Samples } from './samples.ts';
+
+export interface BenchSettings {
+  /** Measured runs of each scenario at each speed. */
+  runs: number;
+  /** Steady scroll speed through the long list, in CSS pixels per second. */
+  scrollSpeed: number;
+  /** Cards scrolled through, and loaded before the interactions. */
+  longListCards: number;
+  /** Run the app and the peer at the same time in the long-list scenario. */
+  pairs: 'parallel' | 'sequential';
+  seed: number;
+}
+
+export interface BenchContext {
+  settings: BenchSettings;
+  origin: string;
+  /** Path of the first card's picture. */
+  firstPicture: string;
+  /** One browser for each page that runs side by side: the app, the peer, the scroll floor. */
+  browsers: readonly [Browser, Browser, Browser];
+  samples: Samples;
+  notes: string[];
+  log(message: string): void;
+}

@@ -1,0 +1,18 @@
+// Where the bench reads and writes; everything it builds goes under bench/.out (git-ignored).
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const BENCH_DIR = dirname(fileURLToPath(import.meta.url));
+export const PROJECT_DIR = dirname(BENCH_DIR);
+export const OUT_DIR = join(BENCH_DIR, '.out');
+export const APP_OUT = join(OUT_DIR, 'app');
+export const PEER_OUT = join(OUT_DIR, 'peer');
+export const FLOOR_OUT = join(OUT_DIR, 'floor');
+export const PEER_SOURCE = join(BENCH_DIR, 'reference', 'peer');
+export const FLOOR_SOURCE = join(BENCH_DIR, 'reference', 'floor.html');
+export const SCROLL_FLOOR_SOURCE = join(BENCH_DIR, 'reference', 'scroll_floor.html');
+export const RESULTS_JSON = join(BENCH_DIR, 'results.json');
+export const RESULTS_MD = join(BENCH_DIR, 'RESULTS.md');
+
+/** The reference pages are served beside the app under this prefix. */
+export const REFERENCE_PREFIX = '/__bench';

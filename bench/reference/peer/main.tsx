@@ -1,0 +1,26 @@
+// The naive peer: the app's own cards and data in a plain grid that keeps every card mounted.
+import { createRoot } from 'react-dom/client';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { openPreferences } from '../../../src/platform/preferences.ts';
+import { AppModel } from '../../../src/state/app_model.ts';
+import { AppModelProvider } from '../../../src/state/app_model_context.tsx';
+import { NavStack } from '../../../src/views/nav_stack.tsx';
+import '../../../src/theme/index.css';
+import { PeerPage } from './peer_page.tsx';
+
+setupIonicReact();
+
+async function main(): Promise<void> {
+  const model = new AppModel(await openPreferences());
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element');
+  createRoot(root).render(
+    <AppModelProvider model={model}>
+      <IonApp>
+        <NavStack home={<PeerPage />} />
+      </IonApp>
+    </AppModelProvider>,
+  );
+}
+
+void main();

@@ -1,0 +1,154 @@
+// npm run bench: builds the app and the reference pages, serves them with the sample backend,
+// runs every scenario at full speed and at 4× CPU throttling, and writes results.json and
+// RESULTS.md. Optional settings: BENCH_RUNS (5), BENCH_ONLY (first,long,rounds,lighthouse),
+// BENCH_SCROLL_SPEED (px/s), BENCH_CARDS, BENCH_PAIRS (parallel|sequential), BENCH_SEED,
+// BENCH_PORT (4373), BENCH_BUDGET_S, BENCH_VERBOSE (log each phase of the long-list runs).
+import { availableParallelism, cpus, loadavg } from 'node:os';
+import { appChunks, buildAll } from './build.ts';
+import { launchBrowser, SPEEDS } from './browser.ts';
+import { firstPicturePath, warmPictures } from './backend_data.ts';
+import type { BenchContext, BenchSettings } from './context.ts';
+import { APP_OUT, PEER_OUT, REFERENCE_PREFIX, RESULTS_JSON, RESULTS_MD } from './paths.ts';
+import { buildSections } from './report_rows.ts';
+import { writeResults } from './report_write.ts';
+import { Samples } from './samples.ts';
+import { runFirstPicture } from './scenarios/first_picture.ts';
+import { runLighthouse } from './scenarios/lighthouse.ts';
+import { runLongList } from './scenarios/long_list.ts';
+import { runRounds } from './scenarios/rounds.ts';
+import { buildSizes } from './scenarios/sizes.ts';
+import { startServer } from './server.ts';
+
+const SCENARIOS = {
+  first: runFirstPicture,
+  long: runLongList,
+  rounds: runRounds,
+  lighthouse: runLighthouse,
+} as const;
+type ScenarioName = keyof typeof SCENARIOS;
+
+function numberSetting(name: string, fallback: number, least: number): number {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value < least)
+    throw new Error(`${name} must be a number ≥ ${least}`);
+  return value;
+}
+
+function settingsFromEnv(): BenchSettings & {
+  port: number;
+  only: ScenarioName[];
+  budgetS: number;
+} {
+  const only = (process.env['BENCH_ONLY'] ?? Object.keys(SCENARIOS).join(','))
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name): name is ScenarioName => {
+      if (name in SCENARIOS) return true;
+      throw new Error(`BENCH_ONLY names ${name}; known: ${Object.keys(SCENARIOS).join(', ')}`);
+    });
+  const pairs = process.env['BENCH_PAIRS'] ?? 'parallel';
+  if (pairs !== 'parallel' && pairs !== 'sequential') {
+    throw new Error('BENCH_PAIRS must be parallel or sequential');
+  }
+  return {
+    runs: numberSetting('BENCH_RUNS', 5, 1),
+    // Above Android's fastest fling (8000 dp/s): a hard but steady scroll, and it keeps the
+    // 2000-card pass to about 25 seconds.
+    scrollSpeed: numberSetting('BENCH_SCROLL_SPEED', 12_000, 100),
+    longListCards: numberSetting('BENCH_CARDS', 2000, 20),
+    pairs,
+    seed: numberSetting('BENCH_SEED', 20_251_219, 0),
+    port: numberSetting('BENCH_PORT', 4373, 1),
+    only,
+    // Scenarios not started by then are left out, so a run stays bounded on a busy machine.
+    budgetS: numberSetting('BENCH_BUDGET_S', 1800, 60),
+  };
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  // Other work on the machine shows in every timed figure; the load average says how much.
+  const loadAtStart = loadavg().map((load) => Math.round(load * 10) / 10);
+  const settings = settingsFromEnv();
+  const elapsed = () => `${((Date.now() - started) / 1000).toFixed(0)} s`;
+  const log = (message: string) => console.log(`[bench ${elapsed()}] ${message}`);
+
+  log('building the app (--mode test), the peer and the floor');
+  await buildAll();
+  const sizes = {
+    app: await buildSizes(APP_OUT),
+    peer: await buildSizes(PEER_OUT, `${REFERENCE_PREFIX}/peer/`),
+    chunks: appChunks,
+  };
+
+  const server = await startServer(settings.port);
+  const browsers = [await launchBrowser(), await launchBrowser(), await launchBrowser()] as const;
+  const notes: string[] = [];
+  const samples = new Samples();
+  try {
+    const warmed = await warmPictures(server.origin, Math.ceil(settings.longListCards / 10) + 5);
+    log(`served at ${server.origin}; ${warmed} pictures rendered ahead`);
+    const context: BenchContext = {
+      settings,
+      origin: server.origin,
+      firstPicture: await firstPicturePath(server.origin),
+      browsers,
+      samples,
+      notes,
+      log,
+    };
+    for (const name of settings.only) {
+      if ((Date.now() - started) / 1000 > settings.budgetS) {
+        notes.push(`Scenario "${name}" was left out: the run had used its ${settings.budgetS} s.`);
+        continue;
+      }
+      log(`scenario ${name}`);
+      await SCENARIOS[name](context);
+    }
+    const chromium = `Chromium ${browsers[0].version()}`;
+    const info = {
+      date: new Date().toISOString(),
+      cores: availableParallelism(),
+      loadAverage: {
+        atStart: loadAtStart,
+        atEnd: loadavg().map((load) => Math.round(load * 10) / 10),
+      },
+      cpu: cpus()[0]?.model ?? 'unknown CPU',
+      chromium,
+      node: process.version,
+      durationS: (Date.now() - started) / 1000,
+      settings: {
+        runs: settings.runs,
+        viewport: '390×844',
+        speeds: SPEEDS.map((speed) => `${speed.name} (CPU throttling rate ${speed.rate})`),
+        scrollSpeedPxPerS: settings.scrollSpeed,
+        longListCards: settings.longListCards,
+        appAndPeer: settings.pairs === 'parallel' ? 'side by side' : 'one after the other',
+        seed: settings.seed,
+        scenarios: settings.only,
+      },
+      notes,
+    };
+    const sections = buildSections(
+      samples,
+      SPEEDS.map((speed) => speed.name),
+      sizes,
+      settings.longListCards,
+    );
+    await writeResults(RESULTS_JSON, RESULTS_MD, info, sections, {
+      samples: samples.toJSON(),
+      sizes,
+    });
+    log(`wrote ${RESULTS_MD} and ${RESULTS_JSON}`);
+  } finally {
+    await Promise.all(browsers.map((browser) => browser.close()));
+    await server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,83 @@
+// Figure 1: from navigation to the first card's picture decoded and on screen, app and floor.
+import { openPage, SPEEDS, type Speed } from '../browser.ts';
+import { FIRST_LIST_PATH } from '../backend_data.ts';
+import type { BenchContext } from '../context.ts';
+import { TARGETS } from '../targets.ts';
+
+export const FIGURE = 'first-picture';
+const TIMEOUT_MS = 30_000;
+
+async function once(context: BenchContext, speed: Speed, target: 'app' | 'floor') {
+  const bench = await openPage(context.browsers[0], speed, {
+    seed: context.settings.seed,
+    firstPicture: context.firstPicture,
+    listPath: FIRST_LIST_PATH,
+  });
+  try {
+    await bench.page.goto(context.origin + TARGETS[target].path);
+    await bench.page.waitForFunction(() => window.__bench?.firstPictureMs() !== undefined, null, {
+      timeout: TIMEOUT_MS,
+    });
+    return await bench.page.evaluate(() => window.__bench?.firstPictureMs());
+  } finally {
+    await bench.close();
+  }
+}
+
+/** Share of the initial scripts' bytes that have run by the first picture (block coverage). */
+async function coverage(context: BenchContext): Promise<number | undefined> {
+  const bench = await openPage(context.browsers[0], SPEEDS[0], {
+    seed: context.settings.seed,
+    firstPicture: context.firstPicture,
+    listPath: FIRST_LIST_PATH,
+  });
+  try {
+    await bench.cdp.send('Profiler.enable');
+    await bench.cdp.send('Profiler.startPreciseCoverage', { callCount: false, detailed: true });
+    await bench.page.goto(context.origin + TARGETS.app.path);
+    await bench.page.waitForFunction(() => window.__bench?.firstPictureMs() !== undefined, null, {
+      timeout: TIMEOUT_MS,
+    });
+    const { result } = await bench.cdp.send('Profiler.takePreciseCoverage');
+    const initial = await bench.page.evaluate(() =>
+      [...document.querySelectorAll<HTMLScriptElement>('script[src]')].map((s) => s.src),
+    );
+    let used = 0;
+    let total = 0;
+    for (const script of result.filter((entry) => initial.includes(entry.url))) {
+      const length = (await (await fetch(script.url)).text()).length;
+      const ran = new Uint8Array(length);
+      // Ranges nest, outer first: an inner range that never ran clears its part of the outer.
+      for (const fn of script.functions) {
+        for (const range of fn.ranges)
+          ran.fill(range.count > 0 ? 1 : 0, range.startOffset, range.endOffset);
+      }
+      used += ran.reduce((sum, mark) => sum + mark, 0);
+      total += length;
+    }
+    return total > 0 ? (100 * used) / total : undefined;
+  } finally {
+    await bench.close();
+  }
+}
+
+export async function runFirstPicture(context: BenchContext): Promise<void> {
+  for (const speed of SPEEDS) {
+    // One unmeasured load of each first, so that no page pays for a cold server or disk.
+    for (const target of ['app', 'floor'] as const) await once(context, speed, target);
+    for (let run = 0; run < context.settings.runs; run++) {
+      for (const target of ['app', 'floor'] as const) {
+        const ms = await once(context, speed, target).catch((error: unknown) => {
+          context.log(`first picture, ${target} at ${speed.name}: ${String(error)}`);
+          return undefined;
+        });
+        context.samples.add({ figure: FIGURE, speed: speed.name, target, metric: 'ms' }, ms);
+      }
+    }
+    context.log(`first picture at ${speed.name} done`);
+  }
+  context.samples.add(
+    { figure: FIGURE, speed: 'full', target: 'app', metric: 'initialJsRunPercent' },
+    await coverage(context).catch(() => undefined),
+  );
+}
