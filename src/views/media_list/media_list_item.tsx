@@ -85,6 +85,7 @@ function MovieCard({ item }: { item: MediaItem }) {
           className="card-picture"
           src={pictureUrl}
           alt={item.title}
+          loading="lazy"
           decoding="async"
           onError={() => setFailed(true)}
         />
