@@ -1,20 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-
-interface JournalEntry {
-  service: string;
-  call: string;
-  args: unknown[];
-}
-
-function journal(page: Page, service: string, call: string): Promise<JournalEntry[]> {
-  return page.evaluate(
-    ([s, c]) =>
-      ((window as unknown as { __deviceJournal?: JournalEntry[] }).__deviceJournal ?? []).filter(
-        (entry) => entry.service === s && entry.call === c,
-      ),
-    [service, call] as const,
-  );
-}
+import { journal } from './device';
 
 const slide = (page: Page, order: 'Latest' | 'Popular') =>
   page.getByRole('group', { name: order, exact: true });

@@ -1,4 +1,5 @@
 import { createRequire } from 'node:module';
+import { pressAndroidBack } from './device';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
 // Random use: hordes of gremlins.js over each screen, with fixed seeds so that a failure replays.
@@ -256,22 +257,6 @@ async function unleash(page: Page, seed: string, actions: number): Promise<numbe
     },
     { seed, actions, tailMs: HORDE_TAIL_MS },
   );
-}
-
-/** What Ionic's dispatcher does when Android's back button is pressed: the top handler runs. */
-async function pressAndroidBack(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const handlers: [number, (next: () => void) => void][] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: {
-          register: (priority: number, handler: () => void) => handlers.push([priority, handler]),
-        },
-      }),
-    );
-    handlers.sort((a, b) => b[0] - a[0]);
-    handlers[0]?.[1](() => undefined);
-  });
 }
 
 /** A plain tap still does its job: a theme button switches the theme. */

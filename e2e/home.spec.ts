@@ -1,25 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { journal, pressAndroidBack } from './device';
 import { SETTING_DEFAULTS } from '../src/settings_defaults';
-
-interface JournalEntry {
-  service: string;
-  call: string;
-  args: unknown[];
-  at: number;
-}
 
 const ERROR_TEXT = 'Sorry, there was an error loading the data!';
 const STORE_LINK = SETTING_DEFAULTS.VITE_STORE_DETAILS_PREFIX + SETTING_DEFAULTS.VITE_APP_ID;
-
-function journal(page: Page, service: string, call: string): Promise<JournalEntry[]> {
-  return page.evaluate(
-    ([s, c]) =>
-      ((window as unknown as { __deviceJournal?: JournalEntry[] }).__deviceJournal ?? []).filter(
-        (entry) => entry.service === s && entry.call === c,
-      ),
-    [service, call] as const,
-  );
-}
 
 /** The list requests the app sends, as "path page" (for example "image-quotes.json 1"). */
 function recordListRequests(page: Page): string[] {
@@ -73,22 +57,6 @@ async function swipe(page: Page, fromX: number, toX: number) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/** What Ionic's dispatcher does when Android's back button is pressed: the top handler runs. */
-async function pressAndroidBack(page: Page) {
-  await page.evaluate(() => {
-    const handlers: [number, (next: () => void) => void][] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: {
-          register: (priority: number, handler: () => void) => handlers.push([priority, handler]),
-        },
-      }),
-    );
-    handlers.sort((a, b) => b[0] - a[0]);
-    handlers[0]?.[1](() => undefined);
-  });
 }
 
 test.describe('home page', () => {
