@@ -202,8 +202,6 @@ export function StaggeredGrid<T>(props: StaggeredGridProps<T>) {
     laneAssignmentMode: 'measured',
     overscan: 4,
     scrollMargin,
-    // Re-rendering inside the scroll event forces a layout on every event; a frame later is enough.
-    useFlushSync: false,
   });
   const measure: MeasureFn = virtualizer.measureElement;
 
