@@ -1,8 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { search, topScreen } from './app_states';
 
 const SEARCH_PATH = '/api/v21/search-image-quotes.json';
-
-const topScreen = (page: Page) => page.locator('.nav-screen:not([inert])');
 
 /** Opens the search screen from the home page's top bar. */
 async function openSearch(page: Page) {
@@ -47,15 +46,6 @@ const shownNids = (page: Page) =>
         .map((picture) => Number(/\/(\d+)\.jpg$/.exec((picture as HTMLImageElement).src)?.[1]))
         .sort((a, b) => a - b),
     );
-
-async function submit(page: Page, text: string) {
-  const screen = topScreen(page);
-  await screen.getByRole('button', { name: 'Search' }).click();
-  const field = screen.getByRole('searchbox');
-  await expect(field).toBeFocused();
-  await field.fill(text);
-  await field.press('Enter');
-}
 
 test.describe('search screen', () => {
   test('searches only on the keyboard submit, sends words joined by "+", shows two cards a row', async ({
@@ -136,7 +126,7 @@ test.describe('search screen', () => {
       const keys = searchKeys(page);
       if (fault) await failNextSearch(page, request, fault);
       await openSearch(page);
-      await submit(page, text);
+      await search(page, text);
       await expect(topScreen(page).getByText(shown)).toBeVisible();
       expect(keys).toEqual([sent]);
     });
@@ -145,11 +135,11 @@ test.describe('search screen', () => {
   test('a new query shows the spinner, then its own outcome', async ({ page, request }) => {
     await failNextSearch(page, request, 'html500');
     const screen = await openSearch(page);
-    await submit(page, 'family');
+    await search(page, 'family');
     await expect(screen.getByText('An error occured')).toBeVisible();
 
     await failNextSearch(page, request, 'slow');
-    await submit(page, 'family');
+    await search(page, 'family');
     await expect(screen.getByRole('progressbar', { name: 'Searching' })).toBeVisible();
     await expect(screen.getByText('An error occured')).toHaveCount(0);
     await expect(screen.locator('.media-card').first()).toBeVisible({ timeout: 15_000 });
@@ -163,8 +153,8 @@ test.describe('search screen', () => {
     await openSearch(page);
     const older = page.waitForResponse((r) => r.url().includes('keys=family'), { timeout: 20_000 });
     const newer = page.waitForResponse((r) => r.url().includes('keys=dreams'));
-    await submit(page, 'family');
-    await submit(page, 'dreams');
+    await search(page, 'family');
+    await search(page, 'dreams');
 
     const latest = nidsOf(await (await newer).json());
     await expect.poll(() => shownNids(page)).toEqual(latest);
