@@ -1,5 +1,4 @@
 import { memo, useRef, useState, type MouseEvent } from 'react';
-import { IonCard, IonIcon, IonRippleEffect } from '@ionic/react';
 import { heart, heartOutline, shareSocial } from 'ionicons/icons';
 import { MediaType, type MediaItem } from '../../model/mediaitem';
 import { useIsFavorite } from '../../state/app_model_context';
@@ -8,6 +7,7 @@ import { safePictureUrl } from '../../util/picture_url';
 import { bubbleColor, bubbleTextColor } from '../../util/styles';
 import { cssColor, shareText } from '../../util/utils';
 import { useNavContext } from '../nav_stack';
+import { MaskIcon } from '../utilviews/mask_icon';
 import { TextBubble } from '../utilviews/text_bubble';
 import './media_list_item.css';
 
@@ -26,7 +26,7 @@ const FavoriteButton = memo(function FavoriteButton({ item }: { item: MediaItem 
   return (
     <button
       type="button"
-      className="card-icon-button ion-activatable"
+      className="card-icon-button"
       aria-label="Favorite"
       aria-pressed={isFavorite}
       onClick={(event) => {
@@ -34,8 +34,7 @@ const FavoriteButton = memo(function FavoriteButton({ item }: { item: MediaItem 
         model.toggleFavorites(item);
       }}
     >
-      <IonIcon icon={isFavorite ? heart : heartOutline} aria-hidden="true" />
-      <IonRippleEffect type="unbounded" />
+      <MaskIcon icon={isFavorite ? heart : heartOutline} />
     </button>
   );
 });
@@ -44,15 +43,14 @@ function ShareButton({ item }: { item: MediaItem }) {
   return (
     <button
       type="button"
-      className="card-icon-button ion-activatable"
+      className="card-icon-button"
       aria-label="Share"
       onClick={(event) => {
         keepToButton(event);
         shareText(item.overview + ' -- ' + item.title);
       }}
     >
-      <IonIcon icon={shareSocial} aria-hidden="true" />
-      <IonRippleEffect type="unbounded" />
+      <MaskIcon icon={shareSocial} />
     </button>
   );
 }
@@ -78,7 +76,7 @@ function MovieCard({ item }: { item: MediaItem }) {
     goToMovieDetails(context, item, item.backgroundColor);
   };
   return (
-    <IonCard className="media-card ion-activatable">
+    <div className="media-card">
       {!failed && pictureUrl && (
         <img
           ref={picture}
@@ -98,14 +96,13 @@ function MovieCard({ item }: { item: MediaItem }) {
         aria-label={`Open ${item.title}`}
         onClick={open}
       />
-      <IonRippleEffect />
-    </IonCard>
+    </div>
   );
 }
 
 function ShowCard({ item }: { item: MediaItem }) {
   return (
-    <IonCard className="media-card ion-activatable">
+    <div className="media-card">
       <div className="card-quote-block" style={{ background: cssColor(item.backgroundColor) }}>
         <p className="card-quote">{item.overview}</p>
         <p className="card-author">{item.title}</p>
@@ -120,8 +117,7 @@ function ShowCard({ item }: { item: MediaItem }) {
           <ShareButton item={item} />
         </div>
       </div>
-      <IonRippleEffect />
-    </IonCard>
+    </div>
   );
 }
 

@@ -129,16 +129,23 @@ const FooterTile = memo(function FooterTile(props: {
   );
 });
 
-function useEndReached(scroller: HTMLElement | null, onEndReached: (() => void) | undefined): void {
-  const latest = useRef(onEndReached);
+function useEndReached(
+  scroller: HTMLElement | null,
+  onEndReached: (() => void) | undefined,
+  lastMounted: () => boolean,
+): void {
+  const latest = useRef({ onEndReached, lastMounted });
   useEffect(() => {
-    latest.current = onEndReached;
+    latest.current = { onEndReached, lastMounted };
   });
   useEffect(() => {
     if (!scroller) return;
     const onScroll = () => {
+      // Reading the content height right after the tiles moved forces a layout in the middle of
+      // the scroll; away from the end of the list there is nothing to check.
+      if (!latest.current.lastMounted()) return;
       const end = scroller.scrollHeight - scroller.clientHeight;
-      if (scroller.scrollTop >= end - END_TOLERANCE) latest.current?.();
+      if (scroller.scrollTop >= end - END_TOLERANCE) latest.current.onEndReached?.();
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);
@@ -205,7 +212,11 @@ export function StaggeredGrid<T>(props: StaggeredGridProps<T>) {
   });
   const measure: MeasureFn = virtualizer.measureElement;
 
-  useEndReached(scroller, props.onEndReached);
+  const lastMounted = () => {
+    const indexes = virtualizer.getVirtualIndexes();
+    return indexes.length === 0 || (indexes[indexes.length - 1] ?? 0) >= total - 1;
+  };
+  useEndReached(scroller, props.onEndReached, lastMounted);
 
   // Tiles measured before the virtualizer knows its scroller would throw its offsets off.
   const virtualItems = scroller ? virtualizer.getVirtualItems() : [];

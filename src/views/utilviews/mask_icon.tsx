@@ -1,0 +1,33 @@
+import type { CSSProperties } from 'react';
+import './mask_icon.css';
+
+// What `ion-icon` adds to the icons' own classes: outline icons are strokes, not fills.
+const ICON_STYLE =
+  '<style>.ionicon{fill:black;stroke:black}.ionicon-fill-none{fill:none}' +
+  '.ionicon-stroke-width{stroke-width:32px}</style>';
+
+const masks = new Map<string, string>();
+
+function maskOf(icon: string): string {
+  let mask = masks.get(icon);
+  if (mask === undefined) {
+    const styled = icon.replace(/(<svg[^>]*>)/, `$1${ICON_STYLE}`);
+    mask = `url("${styled.replace(/"/g, "'")}")`;
+    masks.set(icon, mask);
+  }
+  return mask;
+}
+
+/**
+ * An ionicons icon drawn as a CSS mask in the text colour: one plain element, where `ion-icon`
+ * builds a shadow tree and parses its SVG for every copy, which long lists cannot afford.
+ */
+export function MaskIcon({ icon }: { icon: string }) {
+  return (
+    <span
+      className="mask-icon"
+      aria-hidden="true"
+      style={{ '--mask-icon': maskOf(icon) } as CSSProperties}
+    />
+  );
+}
