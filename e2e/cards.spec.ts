@@ -164,11 +164,18 @@ test.describe('endless list', () => {
     const latest = slide(page, 'Latest');
     await expect(latest.getByRole('button', { name: 'Favorite' })).toHaveCount(10);
     for (let pages = 1; pages < 12; pages++) {
-      await scroller(latest).evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      const height = await scroller(latest).evaluate((element) => {
+        element.scrollTo(0, element.scrollHeight);
+        return element.scrollHeight;
+      });
       // Each page after the first is followed by one advertisement request.
       await expect
         .poll(async () => (await journal(page, 'ads', 'loadInterstitial')).length)
         .toBe(pages);
+      // The advertisement is asked for before the page is drawn: the next scroll waits for it.
+      await expect
+        .poll(() => scroller(latest).evaluate((element) => element.scrollHeight))
+        .toBeGreaterThan(height);
     }
     // 120 quotes have arrived; a screenful and a few rows around it are mounted.
     expect(await latest.locator('.staggered-grid-tile').count()).toBeLessThan(40);
@@ -182,5 +189,67 @@ test.describe('endless list', () => {
     await expect(
       latest.locator('.staggered-grid-tile[data-index="119"] .media-card'),
     ).toBeVisible();
+  });
+});
+
+test.describe('pictures arriving', () => {
+  const PICTURES = '**/sites/default/files/styles/*/public/quotes/*.jpg';
+  // Must match how long a tile waits for its pictures before it shows without them.
+  const PICTURE_WAIT_MS = 1500;
+
+  // How long each picture request waits, by the order it was asked in.
+  const ARRIVALS: [string, (asked: number) => number][] = [
+    ['as fast as they come', () => 0],
+    ['late, the first asked for coming last', (asked) => Math.max(0, 600 - 60 * asked)],
+  ];
+  for (const [name, delayOf] of ARRIVALS) {
+    test(`cards appear where they stay, their pictures arriving ${name}`, async ({ page }) => {
+      await page.addInitScript(() => {
+        const shifts: number[] = [];
+        (window as unknown as { __shifts: number[] }).__shifts = shifts;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as unknown as { value: number }[])
+            shifts.push(entry.value);
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+      let asked = 0;
+      await page.route(PICTURES, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, delayOf(asked++)));
+        await route.continue();
+      });
+      await page.goto('/');
+      const latest = slide(page, 'Latest');
+      await expect(latest.getByRole('button', { name: 'Favorite' })).toHaveCount(10);
+      await expect(latest.locator('img.card-picture').last()).toBeVisible();
+      const shifted = await page.evaluate(async () => {
+        await new Promise(requestAnimationFrame);
+        return (window as unknown as { __shifts: number[] }).__shifts.reduce((a, b) => a + b, 0);
+      });
+      expect(shifted).toBeLessThanOrEqual(0.01);
+    });
+  }
+
+  test('a picture that never comes holds its card back only for a while', async ({ page }) => {
+    const answer = await page.request.get(
+      '/api/v21/image-quotes.json?page=1&app_tid=9156&sort_by=random&sort_order=ASC',
+    );
+    const { nodes } = (await answer.json()) as { nodes: { node: { image: { src: string } } }[] };
+    const firstPicture = new URL(nodes[0]?.node.image.src ?? '', page.url() || 'http://x').pathname;
+    await page.clock.install();
+    await page.route(PICTURES, async (route) => {
+      // The first card's picture never answers; the rest do.
+      if (new URL(route.request().url()).pathname === firstPicture) return;
+      await route.continue();
+    });
+    await page.goto('/');
+    const latest = slide(page, 'Latest');
+    const first = latest.locator('.staggered-grid-tile[data-index="0"]');
+    await expect(first).toHaveCount(1);
+    // The cards after it wait too: where they go depends on its height.
+    await expect(latest.getByRole('button', { name: 'Favorite' })).toHaveCount(0);
+
+    await page.clock.runFor(PICTURE_WAIT_MS);
+    await expect(latest.getByRole('button', { name: 'Favorite' })).toHaveCount(10);
+    await expect(first.locator('.card-title-bar')).toBeVisible();
   });
 });

@@ -12,6 +12,7 @@ import {
   measureElement as measureTile,
   useVirtualizer,
   type Virtualizer,
+  type Key,
 } from '@tanstack/react-virtual';
 import './staggered_grid.css';
 
@@ -52,53 +53,75 @@ interface TileProps<T> {
   lane: number;
   lanes: number;
   top: number;
+  /** Shown only once it and every tile before it are measured: until then it may still move. */
+  placed: boolean;
   measure: MeasureFn;
+  /** The tile's key, for `onLate`. */
+  tileKey: Key;
+  onLate: (key: Key) => void;
   renderItem: (item: T, index: number) => ReactNode;
 }
 
+/** How long a tile stays hidden waiting for its pictures before it shows without them. */
+export const PICTURE_WAIT_MS = 1500;
+
 /**
  * Measures a tile once its pictures have arrived (or failed), so that a tile is placed in the
- * shorter column by its real height rather than by the bar it shows before its picture.
+ * shorter column by its real height rather than by the bar it shows before its picture. A picture
+ * that takes too long calls `onLate`: the tile is shown at its estimated size meanwhile, rather
+ * than holding itself and every tile after it back.
  */
-function measureWhenReady(element: HTMLElement, measure: MeasureFn): () => void {
+function measureWhenReady(element: HTMLElement, measure: MeasureFn, onLate: () => void) {
   const pending = () =>
     Array.from(element.getElementsByTagName('img')).some((image) => !image.complete);
   if (!pending()) {
     measure(element);
     return () => undefined;
   }
+  const stop = () => {
+    clearTimeout(timer);
+    element.removeEventListener('load', onSettled, true);
+    element.removeEventListener('error', onSettled, true);
+  };
   const onSettled = () => {
     if (pending()) return;
-    element.removeEventListener('load', onSettled, true);
-    element.removeEventListener('error', onSettled, true);
+    stop();
     measure(element);
   };
+  const timer = setTimeout(onLate, PICTURE_WAIT_MS);
   element.addEventListener('load', onSettled, true);
   element.addEventListener('error', onSettled, true);
-  return () => {
-    element.removeEventListener('load', onSettled, true);
-    element.removeEventListener('error', onSettled, true);
+  return stop;
+}
+
+function tileStyle(lane: number, lanes: number, top: number, placed: boolean) {
+  return {
+    top,
+    left: `${(lane * 100) / lanes}%`,
+    width: `${100 / lanes}%`,
+    visibility: placed ? undefined : ('hidden' as const),
   };
 }
 
-function TileView<T>({ item, index, lane, lanes, top, measure, renderItem }: TileProps<T>) {
+function TileView<T>(props: TileProps<T>) {
+  const { item, index, lane, lanes, top, placed, measure, tileKey, onLate, renderItem } = props;
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const stop = measureWhenReady(element, measure);
+    const stop = measureWhenReady(element, measure, () => onLate(tileKey));
     return () => {
       stop();
       measure(null);
     };
-  }, [measure]);
+  }, [measure, onLate, tileKey]);
   return (
     <div
       ref={ref}
       className="staggered-grid-tile"
       data-index={index}
       role="listitem"
-      style={{ top, left: `${(lane * 100) / lanes}%`, width: `${100 / lanes}%` }}
+      style={tileStyle(lane, lanes, top, placed)}
     >
       {renderItem(item, index)}
     </div>
@@ -112,17 +135,18 @@ const FooterTile = memo(function FooterTile(props: {
   lane: number;
   lanes: number;
   top: number;
+  placed: boolean;
   measure: MeasureFn;
   children: ReactNode;
 }) {
-  const { index, lane, lanes, top, measure, children } = props;
+  const { index, lane, lanes, top, placed, measure, children } = props;
   return (
     <div
       ref={measure}
       className="staggered-grid-tile staggered-grid-footer"
       data-index={index}
       role="listitem"
-      style={{ top, left: `${(lane * 100) / lanes}%`, width: `${100 / lanes}%` }}
+      style={tileStyle(lane, lanes, top, placed)}
     >
       {children}
     </div>
@@ -150,6 +174,24 @@ function useEndReached(
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);
   }, [scroller]);
+}
+
+/**
+ * How many tiles from the first are measured. A tile's column and top follow from the heights of
+ * those before it, so only these are where they will stay.
+ */
+function leadingPlaced(
+  virtualizer: Virtualizer<HTMLElement, HTMLElement>,
+  total: number,
+  late: ReadonlySet<Key>,
+) {
+  const { getItemKey } = virtualizer.options;
+  let count = 0;
+  for (; count < total; count++) {
+    const key = getItemKey(count);
+    if (!virtualizer.itemSizeCache.has(key) && !late.has(key)) break;
+  }
+  return count;
 }
 
 /** Where the grid starts inside its scroller's content. */
@@ -211,6 +253,9 @@ export function StaggeredGrid<T>(props: StaggeredGridProps<T>) {
     scrollMargin,
   });
   const measure: MeasureFn = virtualizer.measureElement;
+  // Tiles still waiting for a late picture, shown meanwhile at their estimated size.
+  const [late, setLate] = useState<ReadonlySet<Key>>(() => new Set());
+  const onLate = useCallback((key: Key) => setLate((keys) => new Set(keys).add(key)), []);
 
   const lastMounted = () => {
     const indexes = virtualizer.getVirtualIndexes();
@@ -220,6 +265,7 @@ export function StaggeredGrid<T>(props: StaggeredGridProps<T>) {
 
   // Tiles measured before the virtualizer knows its scroller would throw its offsets off.
   const virtualItems = scroller ? virtualizer.getVirtualItems() : [];
+  const placedCount = leadingPlaced(virtualizer, total, late);
   const tiles = virtualItems.map((virtual) => {
     const top = virtual.start - scrollMargin;
     const item = items[virtual.index];
@@ -231,6 +277,7 @@ export function StaggeredGrid<T>(props: StaggeredGridProps<T>) {
           lane={virtual.lane}
           lanes={lanes}
           top={top}
+          placed={virtual.index < placedCount}
           measure={measure}
         >
           {footer}
@@ -245,7 +292,10 @@ export function StaggeredGrid<T>(props: StaggeredGridProps<T>) {
         lane={virtual.lane}
         lanes={lanes}
         top={top}
+        placed={virtual.index < placedCount}
         measure={measure}
+        tileKey={virtual.key}
+        onLate={onLate}
         renderItem={renderItem}
       />
     );
