@@ -48,6 +48,15 @@ export default defineConfig(({ command, mode }) => {
     build: {
       outDir: 'dist',
       target: 'es2022',
+      rolldownOptions: {
+        treeshake: {
+          // @ionic/react imports every Ionic component for its wrappers; a component module only
+          // defines its element when asked, so the ones this app never renders can go.
+          moduleSideEffects: [
+            { test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
+          ],
+        },
+      },
     },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
