@@ -305,6 +305,43 @@ describe('ApiClient', () => {
   });
 });
 
+describe('a page asked for early', () => {
+  const FIRST = { page: 1, category: 'latest' } as const;
+
+  it('is taken by the first matching fetch only; later fetches and other pages ask again', async () => {
+    reply = envelope([{ ...NODE, nid: '7' }]);
+    client.prefetchMovies(FIRST);
+    await nextArrival();
+    reply = envelope([{ ...NODE, nid: '8' }]);
+    const other = await client.fetchMovies({ page: 2, category: 'latest' });
+    const taken = await client.fetchMovies(FIRST);
+    const again = await client.fetchMovies(FIRST);
+    expect([taken, other, again].map((items) => items.map((item) => item.nid))).toEqual([
+      [7],
+      [8],
+      [8],
+    ]);
+    expect(requests.map((request) => request.target.split('&')[0])).toEqual([
+      '/api/v21/image-quotes.json?page=1',
+      '/api/v21/image-quotes.json?page=2',
+      '/api/v21/image-quotes.json?page=1',
+    ]);
+  });
+
+  it('hands a failure to its taker', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    reply = (res) => res.destroy();
+    client.prefetchMovies(FIRST);
+    await nextArrival();
+    reply = envelope([NODE]);
+    await expect(client.fetchMovies(FIRST)).rejects.toThrow();
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(requests).toHaveLength(1);
+  });
+});
+
 describe('likes', () => {
   it('flagItem POSTs the four-member JSON body', async () => {
     reply = answer('{"ok":true}');

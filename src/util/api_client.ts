@@ -79,6 +79,16 @@ async function exchange(address: string, init: RequestInit): Promise<string> {
   }
 }
 
+// Answers asked for before anything needs them, by address; each is taken by the first request
+// for its address, and later requests ask the backend again.
+const early = new Map<string, Promise<string>>();
+
+function takeEarly(address: string): Promise<string> | undefined {
+  const answer = early.get(address);
+  early.delete(address);
+  return answer;
+}
+
 /** The one gateway to the quotes backend; `new ApiClient()` always gives the shared instance. */
 export class ApiClient {
   private static _client: ApiClient | undefined;
@@ -102,6 +112,18 @@ export class ApiClient {
   }: { page?: number; category?: string } = {}): Promise<MediaItem[]> {
     const address = backendAddress(listPath('text-quotes', category), listParams(page));
     return this._getMediaList(address, MediaType.show);
+  }
+
+  /** Asks for a list page now, for the `fetchMovies` call with the same arguments to take. */
+  prefetchMovies(options: { page: number; category: string }): void {
+    const address = backendAddress(
+      listPath('image-quotes', options.category),
+      listParams(options.page),
+    );
+    const answer = exchange(address, { method: 'GET' });
+    // A failure reaches whoever takes the answer; until then it is nobody's to report.
+    answer.catch(() => undefined);
+    early.set(address, answer);
   }
 
   // The backend has no similarity query: any record gets 12 image quotes of a random popular page.
@@ -134,7 +156,8 @@ export class ApiClient {
 
   /** GET the address and decode its body as strict UTF-8 JSON, whatever the status. */
   async _getJson(address: string): Promise<unknown> {
-    return JSON.parse(await exchange(address, { method: 'GET' })) as unknown;
+    const text = await (takeEarly(address) ?? exchange(address, { method: 'GET' }));
+    return JSON.parse(text) as unknown;
   }
 
   private async _getMediaList(address: string, type: MediaType): Promise<MediaItem[]> {
