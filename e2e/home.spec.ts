@@ -42,11 +42,13 @@ async function openDrawer(page: Page) {
   await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
 }
 
-/** A finger drawn across the pager, from `fromX` to `toX`. */
-async function swipe(page: Page, fromX: number, toX: number) {
-  const pager = await page.locator('.home-pager').boundingBox();
-  if (!pager) throw new Error('no pager');
-  const y = Math.round(pager.y + pager.height / 2);
+/** A finger drawn across the pager (or at height `y`), from `fromX` to `toX`. */
+async function swipe(page: Page, fromX: number, toX: number, y?: number) {
+  if (y === undefined) {
+    const pager = await page.locator('.home-pager').boundingBox();
+    if (!pager) throw new Error('no pager');
+    y = Math.round(pager.y + pager.height / 2);
+  }
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', {
     type: 'touchStart',
@@ -237,6 +239,27 @@ test.describe('drawer', () => {
         SETTING_DEFAULTS.VITE_MAKER_APPS_URL,
         'mailto:' + SETTING_DEFAULTS.VITE_SUPPORT_EMAIL,
       ]);
+  });
+
+  test('a swipe from the left edge opens it on the home page, and not over another screen', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const close = page.getByRole('button', { name: 'Close' });
+    await page
+      .getByRole('button', { name: /^Open / })
+      .first()
+      .click();
+    await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+    await swipe(page, 4, 300, 400);
+    // (The browser may take the swipe as its own back gesture; the drawer must not open either way.)
+    await expect(close).toBeHidden();
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+    await swipe(page, 4, 300, 400);
+    await expect(close).toBeVisible();
   });
 
   test("the browser's back pops the screen opened from the drawer, then closes the drawer", async ({

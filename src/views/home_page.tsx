@@ -37,7 +37,8 @@ import { checkRatingStatus } from '../util/rateapp';
 import { launchURL, setDailyNotifications } from '../util/utils';
 import type { ViewContext } from '../util/view_context';
 import { MediaList } from './media_list/media_list';
-import { useNavContext } from './nav_stack';
+import { useIsTopScreen, useNavContext } from './nav_stack';
+import { MaskIcon } from './utilviews/mask_icon';
 import { ToggleThemeButton } from './utilviews/toggle_theme_button';
 import { useViewContext } from './utilviews/use_view_context';
 import './home_page.css';
@@ -149,7 +150,7 @@ function DrawerEntry({ label, icon, selected, onClick }: DrawerEntryProps) {
         onClick={onClick}
       >
         <span className="drawer-entry-label">{label}</span>
-        <IonIcon icon={icon} aria-hidden="true" />
+        <MaskIcon icon={icon} />
       </button>
     </li>
   );
@@ -158,6 +159,7 @@ function DrawerEntry({ label, icon, selected, onClick }: DrawerEntryProps) {
 /** The first screen: three orders of one kind of quote on swipeable pages, with drawer and bars. */
 export function HomePage() {
   const navContext = useNavContext();
+  const onTop = useIsTopScreen();
   const bottomBar = useRef<HTMLElement>(null);
   const anchor = useCallback(() => bottomBar.current, []);
   const viewContext = useViewContext(anchor);
@@ -170,11 +172,17 @@ export function HomePage() {
   const menu = useRef<HTMLIonMenuElement>(null);
   const backStop = useRef<number | null>(null);
   const trackPages = usePageTracking(setPage);
+  // At start only the shown list loads, so that its first quote does not share the network and
+  // the main thread with two lists out of view; those follow once it shows, or at a first swipe.
+  const [allLists, setAllLists] = useState(false);
+  const showAllLists = useCallback(() => setAllLists(true), []);
+  const firstListShown = useCallback(() => whenIdle(showAllLists), [showAllLists]);
 
   useHomeSetUp(_homeAds, viewContext);
 
   const reducedMotion = prefersReducedMotion();
   const _navigationTapped = (index: number) => {
+    showAllLists();
     pager.current?.slideTo(index, reducedMotion ? 0 : PAGE_ANIMATION_MS);
   };
 
@@ -200,14 +208,17 @@ export function HomePage() {
 
   const _getMediaList = () => {
     const provider: MediaProvider = _mediaType === MediaType.movie ? _movieProvider : _showProvider;
-    return CATEGORIES.map((category, i) => (
-      <MediaList
-        key={LIST_KEYS[_mediaType][i]}
-        provider={provider}
-        category={category}
-        mediaType={_mediaType}
-      />
-    ));
+    return CATEGORIES.map((category, i) =>
+      allLists || i === _page ? (
+        <MediaList
+          key={LIST_KEYS[_mediaType][i]}
+          provider={provider}
+          category={category}
+          mediaType={_mediaType}
+          onFirstShown={firstListShown}
+        />
+      ) : null,
+    );
   };
 
   const _getNavBarItems = () =>
@@ -219,7 +230,7 @@ export function HomePage() {
         aria-current={index === _page ? 'page' : undefined}
         onClick={() => _navigationTapped(index)}
       >
-        <IonIcon icon={icon} aria-hidden="true" />
+        <MaskIcon icon={icon} />
         <span>{label}</span>
       </button>
     ));
@@ -232,6 +243,8 @@ export function HomePage() {
         contentId={CONTENT_ID}
         type="overlay"
         className="home-drawer"
+        // Its edge swipe listens on the whole document: not while another screen covers this one.
+        swipeGesture={onTop}
         onIonDidOpen={onDrawerOpened}
         onIonDidClose={onDrawerClosed}
       >
@@ -310,6 +323,7 @@ export function HomePage() {
               pager.current = swiper;
               trackPages(swiper);
             }}
+            onTouchStart={showAllLists}
           >
             {_getMediaList().map((list, index) => (
               <SwiperSlide

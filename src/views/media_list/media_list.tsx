@@ -15,6 +15,8 @@ export interface MediaListProps {
   /** "latest", "popular" or "top_rated", handed to the provider as it is. */
   category: string;
   mediaType: MediaType;
+  /** Called once, when the list first shows something: its first card, or that it has none. */
+  onFirstShown?: () => void;
 }
 
 export const ERROR_TEXT = 'Sorry, there was an error loading the data!';
@@ -22,6 +24,8 @@ export const ERROR_TEXT = 'Sorry, there was an error loading the data!';
 // Heights guessed for tiles not measured yet: a picture about as tall as wide, or a short quote.
 const ESTIMATED_IMAGE_TILE = 260;
 const ESTIMATED_TEXT_TILE = 220;
+// About the cards of a first screen: their pictures are fetched ahead of the rest.
+const URGENT_TILES = 6;
 
 function Dots({ size }: { size: number }) {
   return (
@@ -40,7 +44,7 @@ const estimateImageTile = () => ESTIMATED_IMAGE_TILE;
 const estimateTextTile = () => ESTIMATED_TEXT_TILE;
 
 /** One endless list of quotes of one kind in one order; its identity is the caller's `key`. */
-export function MediaList({ provider, category, mediaType }: MediaListProps) {
+export function MediaList({ provider, category, mediaType, onFirstShown }: MediaListProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [listAds] = useState(() => new Ads());
   const [paging] = useState(
@@ -61,8 +65,17 @@ export function MediaList({ provider, category, mediaType }: MediaListProps) {
     return () => paging.dispose();
   }, [paging]);
 
+  const answeredEmpty =
+    paging.loadingState === LoadingState.ERROR ||
+    (paging.loadingState === LoadingState.DONE && paging.items.length === 0);
+  useEffect(() => {
+    if (answeredEmpty) onFirstShown?.();
+  }, [answeredEmpty, onFirstShown]);
+
   const renderItem = useCallback(
-    (item: MediaItem) => <MediaListItem item={item} mediaType={mediaType} />,
+    (item: MediaItem, index: number) => (
+      <MediaListItem item={item} mediaType={mediaType} urgent={index < URGENT_TILES} />
+    ),
     [mediaType],
   );
   const onEndReached = useCallback(() => paging._loadNextPage(), [paging]);
@@ -90,6 +103,7 @@ export function MediaList({ provider, category, mediaType }: MediaListProps) {
             estimateSize={movies ? estimateImageTile : estimateTextTile}
             footer={count > 0 ? <Dots size={nextPageSpinnerSize} /> : undefined}
             onEndReached={onEndReached}
+            onFirstShown={onFirstShown}
           />
         );
       }

@@ -15,6 +15,8 @@ export interface MediaListItemProps {
   item: MediaItem;
   /** Chooses the look (and whether a tap opens the detail screen), whatever the record's kind. */
   mediaType: MediaType;
+  /** Among the first cards on screen: its picture is fetched at once, ahead of the others. */
+  urgent?: boolean;
 }
 
 // Taps on the card's own buttons are theirs alone.
@@ -66,7 +68,7 @@ function _getTitleSection(item: MediaItem, backgroundColor: number) {
   );
 }
 
-function MovieCard({ item }: { item: MediaItem }) {
+function MovieCard({ item, urgent = false }: { item: MediaItem; urgent?: boolean }) {
   const context = useNavContext();
   const picture = useRef<HTMLImageElement>(null);
   const [failed, setFailed] = useState(false);
@@ -83,7 +85,8 @@ function MovieCard({ item }: { item: MediaItem }) {
           className="card-picture"
           src={pictureUrl}
           alt={item.title}
-          loading="lazy"
+          loading={urgent ? 'eager' : 'lazy'}
+          fetchPriority={urgent ? 'high' : 'auto'}
           decoding="async"
           onError={() => setFailed(true)}
         />
@@ -122,6 +125,14 @@ function ShowCard({ item }: { item: MediaItem }) {
 }
 
 /** One quote as a card: the image card for `movie`, the text card for `show`. */
-export const MediaListItem = memo(function MediaListItem({ item, mediaType }: MediaListItemProps) {
-  return mediaType === MediaType.movie ? <MovieCard item={item} /> : <ShowCard item={item} />;
+export const MediaListItem = memo(function MediaListItem({
+  item,
+  mediaType,
+  urgent,
+}: MediaListItemProps) {
+  return mediaType === MediaType.movie ? (
+    <MovieCard item={item} urgent={urgent} />
+  ) : (
+    <ShowCard item={item} />
+  );
 });

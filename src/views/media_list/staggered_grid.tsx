@@ -32,6 +32,8 @@ export interface StaggeredGridProps<T> {
   /** An extra tile after the last item (a loading indicator). */
   footer?: ReactNode;
   footerSize?: number;
+  /** Called once, when the first tile shows. */
+  onFirstShown?: () => void;
   /** Called on every scroll that ends exactly at the end of the content. */
   onEndReached?: () => void;
   /** The scrolling ancestor to use; without one the grid scrolls itself, filling its parent. */
@@ -194,6 +196,15 @@ function leadingPlaced(
   return count;
 }
 
+function useFirstShown(shown: boolean, onFirstShown: (() => void) | undefined) {
+  const told = useRef(false);
+  useEffect(() => {
+    if (!shown || told.current || !onFirstShown) return;
+    told.current = true;
+    onFirstShown();
+  }, [shown, onFirstShown]);
+}
+
 /** Where the grid starts inside its scroller's content. */
 function useScrollMargin(inner: HTMLElement | null, scroller: HTMLElement | null, own: boolean) {
   const [margin, setMargin] = useState(0);
@@ -266,6 +277,7 @@ export function StaggeredGrid<T>(props: StaggeredGridProps<T>) {
   // Tiles measured before the virtualizer knows its scroller would throw its offsets off.
   const virtualItems = scroller ? virtualizer.getVirtualItems() : [];
   const placedCount = leadingPlaced(virtualizer, total, late);
+  useFirstShown(placedCount > 0, props.onFirstShown);
   const tiles = virtualItems.map((virtual) => {
     const top = virtual.start - scrollMargin;
     const item = items[virtual.index];
