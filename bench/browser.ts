@@ -86,6 +86,31 @@ export async function openPage(
   return { page, cdp, offHost, close: () => context.close() };
 }
 
+/**
+ * Watches for the probe's timed picture; the function it gives waits for its paint time (ms from
+ * navigation). Call it before navigating: the page tells it through a binding, where polling
+ * would run the harness's own scripts in the page in the middle of its start-up.
+ */
+export async function watchFirstPicture(
+  bench: BenchPage,
+  timeoutMs: number,
+): Promise<() => Promise<number>> {
+  let shown: (ms: number) => void = () => undefined;
+  const painted = new Promise<number>((resolve) => (shown = resolve));
+  await bench.page.exposeBinding('__benchFirstPicture', (_source, ms: number) => shown(ms));
+  return async () => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`No first picture in ${timeoutMs} ms`)), timeoutMs);
+    });
+    try {
+      return await Promise.race([painted, late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+}
+
 export interface MemoryFigures {
   heapBytes: number;
   domNodes: number;

@@ -125,6 +125,10 @@ export function installProbe(options: ProbeOptions): void {
         const shown = entry.intersectionRect.width > 0 && entry.intersectionRect.height > 0;
         if (entry.identifier === pictureName && shown && firstPicture === undefined) {
           firstPicture = entry.renderTime;
+          // Told through a binding, so that no polling script runs in the page while it starts.
+          (window as { __benchFirstPicture?: (ms: number) => void }).__benchFirstPicture?.(
+            firstPicture,
+          );
         }
       }
     }).observe({ type: 'element', buffered: true });

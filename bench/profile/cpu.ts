@@ -20,6 +20,8 @@ export interface CpuProfile {
   nodes: ProfileNode[];
   samples: number[];
   timeDeltas: number[];
+  /** µs, on the clock of trace events. */
+  startTime: number;
 }
 
 export async function profile(cdp: CDPSession, action: () => Promise<void>): Promise<CpuProfile> {
@@ -70,12 +72,23 @@ export interface TimeShare {
   ms: number;
 }
 
-/** Self time by module and by function (module-qualified), biggest first. */
-export async function selfTime(taken: CpuProfile, modules: ModuleMap, limit = 15) {
+/**
+ * Self time by module and by function (module-qualified), biggest first; of the samples within
+ * `window` (µs, trace clock) when one is given.
+ */
+export async function selfTime(
+  taken: CpuProfile,
+  modules: ModuleMap,
+  limit = 15,
+  window?: { from: number; to: number },
+) {
   const byId = new Map(taken.nodes.map((node) => [node.id, node]));
   const byModule = new Map<string, number>();
   const byFunction = new Map<string, number>();
+  let at = taken.startTime;
   for (let i = 0; i < taken.samples.length; i++) {
+    at += taken.timeDeltas[i] ?? 0;
+    if (window && (at < window.from || at > window.to)) continue;
     const node = byId.get(taken.samples[i] ?? -1);
     if (!node) continue;
     const ms = (taken.timeDeltas[i] ?? 0) / 1000;

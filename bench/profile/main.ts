@@ -1,18 +1,25 @@
 // Looks for the causes behind the bench's figures, against an unminified build of the app:
-//   node --experimental-strip-types bench/profile/main.ts [start] [heart] [scroll] [heap] [rounds]
+//   node --experimental-strip-types bench/profile/main.ts [start] [tasks] [heart] [scroll] [heap] [rounds]
 // Prints where the time and the memory go and writes bench/.out/profile.json.
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { FIRST_LIST_PATH, firstPicturePath, warmPictures } from '../backend_data.ts';
-import { launchBrowser, measureMemory, openPage, SPEEDS, type BenchPage } from '../browser.ts';
+import {
+  launchBrowser,
+  measureMemory,
+  openPage,
+  SPEEDS,
+  watchFirstPicture,
+  type BenchPage,
+} from '../browser.ts';
 import { firstCardOpener, goBack, touch } from '../interactions.ts';
 import { OUT_DIR, PROJECT_DIR } from '../paths.ts';
 import { startServer } from '../server.ts';
 import { TARGETS } from '../targets.ts';
 import { ModuleMap, profile, selfTime } from './cpu.ts';
 import { growth, heapByConstructor } from './heap.ts';
-import { mainThreadSelfTime, styleRecalcs, trace } from './trace.ts';
+import { mainThreadSelfTime, styleRecalcs, taskTimeline, trace } from './trace.ts';
 
 const PLAIN_OUT = join(OUT_DIR, 'app-plain');
 const PORT = Number(process.env['BENCH_PORT'] ?? 4375);
@@ -112,6 +119,31 @@ try {
       }),
     );
     show('start at 4×: self time', await selfTime(taken, modules));
+    await bench.close();
+  }
+
+  if (all || wanted.has('tasks')) {
+    const bench = await open();
+    const shown = await watchFirstPicture(bench, 30_000);
+    let painted = NaN;
+    let events: Awaited<ReturnType<typeof trace>> = [];
+    const taken = await profile(bench.cdp, async () => {
+      events = await trace(browser, bench.page, async () => {
+        await bench.page.goto(server.origin + TARGETS.app.path);
+        painted = await shown();
+      });
+    });
+    const { lines, longest } = taskTimeline(events);
+    show('start at 4×: main-thread tasks and requests up to the first picture', [
+      ...lines,
+      `first picture painted: ${Math.round(painted)} (from navigation)`,
+    ]);
+    for (const task of longest) {
+      show(
+        `start at 4×: self time in the task at ${task.at}`,
+        await selfTime(taken, modules, 12, task),
+      );
+    }
     await bench.close();
   }
 

@@ -55,3 +55,57 @@ export function styleRecalcs(events: readonly TraceEvent[]): string[] {
         `${((event.dur ?? 0) / 1000).toFixed(1)} ms over ${event.args?.elementCount ?? '?'} elements`,
     );
 }
+
+interface TimelineEvent extends TraceEvent {
+  args?: TraceEvent['args'] & { data?: { url?: string; functionName?: string } };
+}
+
+/**
+ * The renderer main thread's tasks over `ms` (from the first request, the page's own), each with
+ * its biggest parts, and when each request was sent: what stands between navigation and a paint.
+ */
+export function taskTimeline(events: readonly TimelineEvent[], longerThanMs = 8) {
+  const main = events.find(
+    (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
+  );
+  const sends = events.filter((event) => event.name === 'ResourceSendRequest');
+  const origin = sends[0]?.ts;
+  if (!main || origin === undefined) return { lines: [], longest: [] };
+  const at = (ts: number) => Math.round((ts - origin) / 1000);
+  const onMain = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts);
+  const lines: { ts: number; text: string }[] = sends.map((send) => ({
+    ts: send.ts,
+    text: `${at(send.ts)} request ${(send.args?.data?.url ?? '').replace(/^https?:\/\/[^/]+/, '').slice(0, 50)}`,
+  }));
+  const tasks = onMain.filter((event) => event.name === 'RunTask');
+  for (const task of tasks) {
+    const end = task.ts + (task.dur ?? 0);
+    if ((task.dur ?? 0) < longerThanMs * 1000) continue;
+    const parts = new Map<string, number>();
+    for (const inner of onMain) {
+      if (inner.ts < task.ts || inner.ts >= end || inner === task || inner.name === 'RunTask')
+        continue;
+      const name =
+        inner.name === 'FunctionCall' || inner.name === 'EvaluateScript'
+          ? `${inner.name}(${(inner.args?.data?.functionName || inner.args?.data?.url || JSON.stringify(inner.args).slice(0, 120)).split('/').pop()})`
+          : inner.name;
+      parts.set(name, (parts.get(name) ?? 0) + (inner.dur ?? 0));
+    }
+    const top = [...parts]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 4)
+      .map(([name, us]) => `${name} ${Math.round(us / 1000)}`)
+      .join(', ');
+    lines.push({
+      ts: task.ts,
+      text: `${at(task.ts)} task ${Math.round((task.dur ?? 0) / 1000)} ms: ${top}`,
+    });
+  }
+  const longest = [...tasks]
+    .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+    .slice(0, 3)
+    .map((task) => ({ at: at(task.ts), from: task.ts, to: task.ts + (task.dur ?? 0) }));
+  return { lines: lines.sort((a, b) => a.ts - b.ts).map((line) => line.text), longest };
+}

@@ -1,5 +1,5 @@
 // Figure 1: from navigation to the first card's picture decoded and on screen, app and floor.
-import { openPage, SPEEDS, type Speed } from '../browser.ts';
+import { openPage, SPEEDS, watchFirstPicture, type Speed } from '../browser.ts';
 import { FIRST_LIST_PATH } from '../backend_data.ts';
 import type { BenchContext } from '../context.ts';
 import { TARGETS } from '../targets.ts';
@@ -14,11 +14,9 @@ async function once(context: BenchContext, speed: Speed, target: 'app' | 'floor'
     listPath: FIRST_LIST_PATH,
   });
   try {
+    const painted = await watchFirstPicture(bench, TIMEOUT_MS);
     await bench.page.goto(context.origin + TARGETS[target].path);
-    await bench.page.waitForFunction(() => window.__bench?.firstPictureMs() !== undefined, null, {
-      timeout: TIMEOUT_MS,
-    });
-    return await bench.page.evaluate(() => window.__bench?.firstPictureMs());
+    return await painted();
   } finally {
     await bench.close();
   }
