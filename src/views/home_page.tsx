@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -176,7 +176,11 @@ export function HomePage() {
   // the main thread with two lists out of view; those follow once it shows, or at a first swipe.
   const [allLists, setAllLists] = useState(false);
   const showAllLists = useCallback(() => setAllLists(true), []);
-  const firstListShown = useCallback(() => whenIdle(showAllLists), [showAllLists]);
+  // Drawn as a transition: in slices between frames rather than one long task.
+  const firstListShown = useCallback(
+    () => whenIdle(() => startTransition(showAllLists)),
+    [showAllLists],
+  );
 
   useHomeSetUp(_homeAds, viewContext);
 
