@@ -49,8 +49,8 @@ const END_TOLERANCE = 1;
 
 type MeasureFn = (element: HTMLElement | null) => void;
 
-interface TileProps<T> {
-  item: T;
+/** Where a tile (an item's or the footer) goes, and how it is measured. */
+interface TilePlace {
   index: number;
   lane: number;
   lanes: number;
@@ -58,6 +58,10 @@ interface TileProps<T> {
   /** Shown only once it and every tile before it are measured: until then it may still move. */
   placed: boolean;
   measure: MeasureFn;
+}
+
+interface TileProps<T> extends TilePlace {
+  item: T;
   /** The tile's key, for `onLate`. */
   tileKey: Key;
   onLate: (key: Key) => void;
@@ -132,15 +136,7 @@ function TileView<T>(props: TileProps<T>) {
 
 const Tile = memo(TileView) as <T>(props: TileProps<T>) => ReactElement;
 
-const FooterTile = memo(function FooterTile(props: {
-  index: number;
-  lane: number;
-  lanes: number;
-  top: number;
-  placed: boolean;
-  measure: MeasureFn;
-  children: ReactNode;
-}) {
+const FooterTile = memo(function FooterTile(props: TilePlace & { children: ReactNode }) {
   const { index, lane, lanes, top, placed, measure, children } = props;
   return (
     <div
