@@ -156,10 +156,10 @@ describe('MediaItem from a backend node', () => {
   });
 
   it.each([
-    ['a list element that is not an object', 'text', /list entry must be an object, got string/],
-    ['a list element that is an array', [], /list entry must be an object, got array/],
-    ['a "node" that is not an object', { node: 'x' }, /"node" must be an object, got string/],
-    ['a "node" that is an array', { node: [] }, /"node" must be an object, got array/],
+    ['a list element that is not an object', 'text', /list entry must be an object, got a string/],
+    ['a list element that is an array', [], /list entry must be an object, got an array/],
+    ['a "node" that is not an object', { node: 'x' }, /"node" must be an object, got a string/],
+    ['a "node" that is an array', { node: [] }, /"node" must be an object, got an array/],
     ['no "node"', {}, /"node" must be an object, but it is missing/],
   ])('fails on %s', (_case, entry, message) => {
     expect(() => new MediaItem(entry, MediaType.movie)).toThrow(message);
@@ -207,8 +207,8 @@ describe('MediaItem from a stored favourite', () => {
 
   it.each([
     ['null', null, /must be an object, got null/],
-    ['an array', [storedMap()], /must be an object, got array/],
-    ['nid as text', storedMap({ nid: '5' }), /"nid" must be an integer, got string/],
+    ['an array', [storedMap()], /must be an object, got an array/],
+    ['nid as text', storedMap({ nid: '5' }), /"nid" must be an integer, got a string/],
     ['nid fractional', storedMap({ nid: 5.5 }), /"nid" must be an integer, got the number 5.5/],
     ['vote_average as text', storedMap({ vote_average: '2.5' }), /"vote_average" must be a number/],
     [

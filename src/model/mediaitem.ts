@@ -1,12 +1,11 @@
-import { colorToInt, getRandomColor } from '../util/colors';
+import { describeJson, isJsonObject, type JsonObject } from '../lib/json';
+import { colorToInt, getRandomColor } from './colors';
 
 export const MediaType = { movie: 'movie', show: 'show' } as const;
 export type MediaType = (typeof MediaType)[keyof typeof MediaType];
 
 /** Every quote read from the backend carries this date. */
 const BACKEND_RELEASE_DATE = '2019-09-06';
-
-type JsonObject = { readonly [key: string]: unknown };
 
 /** The map stored for a favourite; key order is part of the stored form. */
 export interface MediaItemJson {
@@ -41,22 +40,9 @@ class BuiltFields {
   constructor(readonly fields: MediaItemFields) {}
 }
 
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function jsonTypeName(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'array';
-  return typeof value;
-}
-
 function wrongType(map: JsonObject, key: string, where: string, expected: string): TypeError {
   const value = map[key];
-  const got =
-    value === undefined
-      ? 'but it is missing'
-      : `got ${typeof value === 'number' ? `the number ${value}` : jsonTypeName(value)}`;
+  const got = value === undefined ? 'but it is missing' : `got ${describeJson(value)}`;
   return new TypeError(`MediaItem ${where} "${key}" must be ${expected}, ${got}`);
 }
 
@@ -146,7 +132,7 @@ export class MediaItem implements MediaItemFields {
       fields = jsonMap.fields;
     } else {
       if (!isJsonObject(jsonMap)) {
-        throw new TypeError(`MediaItem list entry must be an object, got ${jsonTypeName(jsonMap)}`);
+        throw new TypeError(`MediaItem list entry must be an object, got ${describeJson(jsonMap)}`);
       }
       fields = MediaItem._internalFromJson(objectAt(jsonMap, 'node', 'list entry'), { type });
     }
@@ -167,7 +153,7 @@ export class MediaItem implements MediaItemFields {
   static fromPrefsJson(jsonMap: unknown): MediaItem {
     if (!isJsonObject(jsonMap)) {
       throw new TypeError(
-        `MediaItem stored favourite must be an object, got ${jsonTypeName(jsonMap)}`,
+        `MediaItem stored favourite must be an object, got ${describeJson(jsonMap)}`,
       );
     }
     const type = jsonMap['type'] === 1 ? MediaType.movie : MediaType.show;

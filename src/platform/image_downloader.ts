@@ -1,4 +1,5 @@
 import { Media } from '@capacitor-community/media';
+import { fetchWithin } from '../lib/timed_fetch';
 import { record } from './journal';
 import { isNativePlatform, platformName } from './native';
 
@@ -11,7 +12,6 @@ export interface ImageDownloader {
 }
 
 const ALBUM_NAME = 'Quotes';
-const FETCH_LIMIT_MS = 20_000;
 
 let androidAlbum: Promise<string> | undefined;
 
@@ -60,19 +60,14 @@ function fileNameOf(url: string): string {
 const browserDownloader: ImageDownloader = {
   async downloadImage(url) {
     record('downloader', 'downloadImage', url);
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), FETCH_LIMIT_MS);
-    let picture: Blob;
-    try {
-      const response = await fetch(url, { signal: controller.signal });
+    const picture = await fetchWithin(url, {}, async (response) => {
       const type = response.headers.get('content-type') ?? '';
       if (!response.ok) throw new Error(`Picture request failed with status ${response.status}`);
       if (!/^image\//i.test(type.trim())) throw new Error(`Not a picture: "${type}"`);
-      picture = await response.blob();
-      if (picture.size === 0) throw new Error(`Empty picture: ${url}`);
-    } finally {
-      clearTimeout(timer);
-    }
+      const blob = await response.blob();
+      if (blob.size === 0) throw new Error(`Empty picture: ${url}`);
+      return blob;
+    });
     const fileName = fileNameOf(url);
     const objectUrl = URL.createObjectURL(picture);
     const link = document.createElement('a');

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { REQUEST_TIMEOUT_MS } from '../lib/timed_fetch';
 import {
   createServer,
   type IncomingHttpHeaders,
@@ -265,7 +266,7 @@ describe('ApiClient', () => {
     [
       'an element that is a number',
       answer('{"nodes":[1]}'),
-      /"nodes"\[0\] must be an object, got a number/,
+      /"nodes"\[0\] must be an object, got the number 1/,
     ],
     [
       'an element that is null',
@@ -275,7 +276,7 @@ describe('ApiClient', () => {
     [
       'a "node" that is text',
       answer('{"nodes":[{"node":"x"}]}'),
-      /"node" must be an object, got string/,
+      /"node" must be an object, got a string/,
     ],
     ['a node value of the wrong type', envelope([{ ...NODE, nid: 1 }]), /"nid" must be a string/],
     [
@@ -391,7 +392,7 @@ describe('time limit', () => {
     const arrived = nextArrival();
     const outcome = settle(call());
     await arrived;
-    await vi.advanceTimersByTimeAsync(api.REQUEST_TIMEOUT_MS - 1);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
     expect(outcome.state).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
     await expect(outcome.promise).rejects.toThrow(/timed out after 20000 ms/);

@@ -1,8 +1,7 @@
 import { config } from '../config';
+import { describeJson, isJsonObject } from '../lib/json';
+import { fetchWithin } from '../lib/timed_fetch';
 import { MediaItem, MediaType } from '../model/mediaitem';
-
-/** Every request, body included, must finish within this time. */
-export const REQUEST_TIMEOUT_MS = 20_000;
 
 const APP_TID = '9156';
 
@@ -38,45 +37,12 @@ function listPath(prefix: string, category: string): string {
   return `api/v21/${prefix}-popular.json`;
 }
 
-function jsonTypeName(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'an array';
-  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
-}
-
-function isJsonObject(value: unknown): value is { readonly [key: string]: unknown } {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/**
- * One whole exchange (sending, waiting, reading the body) under the time limit. The race covers
- * fetch bindings that ignore the abort signal; the abort frees the connection where they honour it.
- */
-async function exchange(address: string, init: RequestInit): Promise<string> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeLimit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      const error = new Error(`Request timed out after ${REQUEST_TIMEOUT_MS} ms: ${address}`);
-      error.name = 'TimeoutError';
-      controller.abort(error);
-      reject(error);
-    }, REQUEST_TIMEOUT_MS);
-  });
-  const work = (async () => {
-    const response = await fetch(address, {
-      ...init,
-      credentials: 'omit',
-      signal: controller.signal,
-    });
+/** One whole exchange (sending, waiting, reading the body as strict UTF-8) under the time limit. */
+function exchange(address: string, init: RequestInit): Promise<string> {
+  return fetchWithin(address, { ...init, credentials: 'omit' }, async (response) => {
     const bytes = await response.arrayBuffer();
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  })();
-  try {
-    return await Promise.race([work, timeLimit]);
-  } finally {
-    clearTimeout(timer);
-  }
+  });
 }
 
 // Answers asked for before anything needs them, by address; each is taken by the first request
@@ -163,17 +129,17 @@ export class ApiClient {
   private async _getMediaList(address: string, type: MediaType): Promise<MediaItem[]> {
     const answer = await this._getJson(address);
     if (!isJsonObject(answer)) {
-      throw new TypeError(`Backend answer must be a JSON object, got ${jsonTypeName(answer)}`);
+      throw new TypeError(`Backend answer must be a JSON object, got ${describeJson(answer)}`);
     }
     const nodes = answer['nodes'];
     if (!Array.isArray(nodes)) {
-      const got = Object.hasOwn(answer, 'nodes') ? jsonTypeName(nodes) : 'nothing';
+      const got = Object.hasOwn(answer, 'nodes') ? describeJson(nodes) : 'nothing';
       throw new TypeError(`Backend answer "nodes" must be an array, got ${got}`);
     }
     return nodes.map((entry: unknown, index) => {
       if (!isJsonObject(entry)) {
         throw new TypeError(
-          `Backend "nodes"[${index}] must be an object, got ${jsonTypeName(entry)}`,
+          `Backend "nodes"[${index}] must be an object, got ${describeJson(entry)}`,
         );
       }
       return new MediaItem(entry, type);

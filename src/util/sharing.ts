@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { fetchWithin } from '../lib/timed_fetch';
 import { downloadPictureUrl, largePictureUrl } from '../model/mediaitem';
 import { imageDownloader } from '../platform/image_downloader';
 import { shareSheet } from '../platform/share_sheet';
@@ -10,7 +11,6 @@ import type { ViewContext } from './view_context';
 const MESSAGE_MS = 3000;
 const AD_AFTER_SHARE_MS = 5000;
 const AD_AFTER_DOWNLOAD_MS = 4000;
-const PICTURE_FETCH_LIMIT_MS = 20_000;
 
 let _ads: Ads | undefined;
 
@@ -25,26 +25,15 @@ function webAddress(url: string): string {
   return new URL(safe, globalThis.location?.href).href;
 }
 
-async function fetchPicture(url: string): Promise<Uint8Array> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeLimit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      reject(new Error(`Picture request timed out: ${url}`));
-    }, PICTURE_FETCH_LIMIT_MS);
-  });
-  try {
-    const response = await Promise.race([fetch(url, { signal: controller.signal }), timeLimit]);
+function fetchPicture(url: string): Promise<Uint8Array> {
+  return fetchWithin(url, {}, async (response) => {
     if (!response.ok) throw new Error(`Picture request failed with status ${response.status}`);
     const type = response.headers.get('content-type') ?? '';
     if (!/^image\//i.test(type.trim())) throw new Error(`Not a picture: "${type}"`);
-    const bytes = new Uint8Array(await Promise.race([response.arrayBuffer(), timeLimit]));
+    const bytes = new Uint8Array(await response.arrayBuffer());
     if (bytes.length === 0) throw new Error(`Empty picture: ${url}`);
     return bytes;
-  } finally {
-    clearTimeout(timer);
-  }
+  });
 }
 
 /** Hands an image quote's larger picture to the share sheet. */

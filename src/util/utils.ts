@@ -1,7 +1,7 @@
 // What the screens use from the utilities, one module per concern behind it.
 export { launchURL } from './launch_url';
 export { LoadingState } from './loading_state';
-export { getRandomColor, colorToInt, intToColor, cssColor } from './colors';
+export { getRandomColor, colorToInt, intToColor, cssColor } from '../model/colors';
 export { shareFile, shareText, downloadFile } from './sharing';
 export { setDailyNotifications } from './notifications';
 export { getSmartBannerHeight, currentBannerHeight } from './banner_height';

@@ -12,7 +12,7 @@ import {
 import { download, heart, heartOutline, shareSocial } from 'ionicons/icons';
 import { largePictureUrl, type MediaItem } from '../../model/mediaitem';
 import { useIsFavorite } from '../../state/app_model_context';
-import { cssColor } from '../../util/colors';
+import { cssColor } from '../../util/utils';
 import type { MediaProvider } from '../../util/mediaproviders';
 import { safePictureUrl } from '../../util/picture_url';
 import { bubbleColor, bubbleTextColor, primary } from '../../util/styles';

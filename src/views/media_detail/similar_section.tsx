@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import type { MediaItem } from '../../model/mediaitem';
-import { cssColor } from '../../util/colors';
+import { cssColor } from '../../util/utils';
 import { goToMovieDetails } from '../../util/navigator';
 import { useNavContext } from '../nav_stack';
 import { FadeInImage } from './fade_in_image';

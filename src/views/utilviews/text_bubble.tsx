@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { cssColor } from '../../util/colors';
+import { cssColor } from '../../util/utils';
 
 export interface TextBubbleProps {
   text: string;
