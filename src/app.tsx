@@ -4,6 +4,7 @@ import { useTheme } from './state/app_model_context';
 import { currentBannerHeight, lockPortrait } from './util/utils';
 import { HomePage } from './views/home_page';
 import { NavStack } from './views/nav_stack';
+import { SCREENS } from './views/screens';
 
 /** The banner room, recomputed when the screen metrics change. */
 function useBannerHeight(): number {
@@ -39,7 +40,7 @@ export function AppWidget() {
   return (
     <>
       <IonApp>
-        <NavStack home={<HomePage />} />
+        <NavStack home={<HomePage />} screens={SCREENS} />
       </IonApp>
       <div className="banner-strip" data-testid="banner-strip" aria-hidden="true" />
     </>

@@ -1,5 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NavigationStack, type HistoryBinding, type NavHistoryState } from './navigator';
+import { MediaItem, MediaType } from '../model/mediaitem';
+import { MovieProvider, ShowProvider } from './mediaproviders';
+import {
+  goBack,
+  goToFavorites,
+  goToMovieDetails,
+  goToSearch,
+  NavigationStack,
+  type DetailScreenProps,
+  type HistoryBinding,
+  type NavHistoryState,
+  type ScreenLoaders,
+} from './navigator';
 
 /** A history that, like the browser's, reports a back step later, as a popstate. */
 function fakeHistory() {
@@ -124,5 +136,54 @@ describe('NavigationStack', () => {
     stack.push('search');
     expect(stack.pop()).toBe(true);
     expect(stack.depth).toBe(0);
+  });
+});
+
+describe('the screen operations', () => {
+  function context() {
+    const stack = new NavigationStack();
+    const detail = vi.fn(async (props: DetailScreenProps) => `detail of ${props.mediaItem.nid}`);
+    const screens: ScreenLoaders = {
+      detail,
+      search: async () => 'search',
+      favorites: async () => 'favorites',
+    };
+    return { nav: { navigator: stack, screens }, stack, detail };
+  }
+  const quote = (type: MediaType) =>
+    new MediaItem(
+      {
+        node: {
+          nid: '5',
+          likes_count: '1',
+          category: 'Life',
+          author: 'Ana',
+          quote: 'Hi',
+          image: { src: 'https://q.example/styles/width_240/public/5.jpg' },
+        },
+      },
+      type,
+    );
+
+  it.each([
+    [MediaType.movie, MovieProvider],
+    [MediaType.show, ShowProvider],
+  ])('opens the detail screen of a %s record with a provider of its kind', async (type, kind) => {
+    const { nav, stack, detail } = context();
+    goToMovieDetails(nav, quote(type), 0xff000000);
+    await vi.waitFor(() => expect(screenNames(stack)).toEqual(['detail of 5']));
+    const props = detail.mock.calls[0]?.[0];
+    expect(props?.provider).toBeInstanceOf(kind);
+    expect(props?.sectionColor).toBe(0xff000000);
+    expect(stack.entries[0]?.heroTag).toBe('Movie-Tag-5');
+  });
+
+  it('pushes search and favourites, and pops with goBack', async () => {
+    const { nav, stack } = context();
+    goToSearch(nav);
+    goToFavorites(nav);
+    await vi.waitFor(() => expect(screenNames(stack)).toEqual(['search', 'favorites']));
+    goBack(nav);
+    expect(screenNames(stack)).toEqual(['search']);
   });
 });

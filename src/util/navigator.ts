@@ -1,8 +1,8 @@
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { MediaType, type MediaItem } from '../model/mediaitem';
 import { exitApp, onBackButton } from '../platform/back_button';
 import { ApiClient } from './api_client';
-import { MovieProvider, ShowProvider } from './mediaproviders';
+import { MovieProvider, ShowProvider, type MediaProvider } from './mediaproviders';
 
 // The application's one stack of screens above the home page. Besides screens it holds back
 // stops (an open drawer) so that the back button and the browser's back close them in stack order.
@@ -42,8 +42,10 @@ export interface HistoryBinding {
   back(): void;
 }
 
+/** What every view reaches the stack through: the stack itself and the screens it can push. */
 export interface NavContext {
   readonly navigator: NavigationStack;
+  readonly screens: ScreenLoaders;
 }
 
 type Listener = () => void;
@@ -202,6 +204,25 @@ export function browserHistory(): HistoryBinding {
   };
 }
 
+/** What the detail screen is opened with. */
+export interface DetailScreenProps {
+  mediaItem: MediaItem;
+  /** Used only for the similar quotes. */
+  provider: MediaProvider;
+  /** ARGB fill of the meta section, the action bar and the similar strip. */
+  sectionColor: number;
+}
+
+/**
+ * The pushed screens, as the views make them. Each loader fetches its screen's code on first use,
+ * so none of them weighs on the start.
+ */
+export interface ScreenLoaders {
+  detail(props: DetailScreenProps): Promise<ReactNode>;
+  search(): Promise<ReactNode>;
+  favorites(): Promise<ReactNode>;
+}
+
 /**
  * Pushes `screen` over the current one with the 300 ms linear fade; with `heroTag`, the picture
  * of that tag flies into it from the element handed to `flyFrom`.
@@ -216,10 +237,10 @@ export function _pushWidgetWithFade(
 
 function _pushLoaded(
   context: NavContext,
-  load: () => Promise<ReactNode>,
+  load: Promise<ReactNode>,
   options: { heroTag?: string } = {},
 ): void {
-  load().then(
+  load.then(
     (screen) => _pushWidgetWithFade(context, screen, options),
     (error: unknown) => console.error('A screen could not be loaded', error),
   );
@@ -237,41 +258,20 @@ export function goToMovieDetails(
       : new ShowProvider(new ApiClient());
   _pushLoaded(
     context,
-    async () => {
-      const { MediaDetailScreen } = await import('../views/media_detail/media_detail');
-      return createElement(MediaDetailScreen, {
-        mediaItem: item,
-        provider,
-        sectionColor: backgroundColor,
-      });
-    },
+    context.screens.detail({ mediaItem: item, provider, sectionColor: backgroundColor }),
     { heroTag: item.heroTag },
   );
 }
 
 export function goToSearch(context: NavContext): void {
-  _pushLoaded(context, async () => {
-    const { SearchScreen } = await import('../views/search/search_page');
-    return createElement(SearchScreen);
-  });
+  _pushLoaded(context, context.screens.search());
 }
 
 export function goToFavorites(context: NavContext): void {
-  _pushLoaded(context, async () => {
-    const { FavoriteScreen } = await import('../views/favorites/favorite_screen');
-    return createElement(FavoriteScreen);
-  });
+  _pushLoaded(context, context.screens.favorites());
 }
 
 /** The screen's own back control. */
 export function goBack(context: NavContext): void {
   context.navigator.pop();
-}
-
-/** Fetches the pushed screens' code ahead of the first tap. */
-export function prefetchScreens(): void {
-  const ignore = () => undefined;
-  import('../views/media_detail/media_detail').catch(ignore);
-  import('../views/search/search_page').catch(ignore);
-  import('../views/favorites/favorite_screen').catch(ignore);
 }

@@ -17,6 +17,7 @@ import {
   NavigationStack,
   type NavContext,
   type NavEntry,
+  type ScreenLoaders,
   type TransitionRunner,
 } from '../util/navigator';
 import { screenFadeMs } from '../util/styles';
@@ -147,11 +148,11 @@ const ScreenSlot = memo(function ScreenSlot({
 });
 
 /** The application's one navigation stack, with the home page at its bottom. */
-export function NavStack({ home }: { home: ReactNode }) {
+export function NavStack({ home, screens }: { home: ReactNode; screens: ScreenLoaders }) {
   const [stack] = useState(() => new NavigationStack(browserHistory()));
   const entries = useSyncExternalStore(stack.subscribe, () => stack.entries);
   const slots = useRef(new Map<number, HTMLElement>());
-  const context = useMemo<NavContext>(() => ({ navigator: stack }), [stack]);
+  const context = useMemo<NavContext>(() => ({ navigator: stack, screens }), [stack, screens]);
 
   useLayoutEffect(() => {
     const onPopState = (event: PopStateEvent) => stack.handleHistoryPop(event.state);
@@ -169,14 +170,14 @@ export function NavStack({ home }: { home: ReactNode }) {
     else slots.current.delete(id);
   }, []);
 
-  const screens = entries.filter((entry): entry is NavEntry => entry.screen !== null);
+  const shown = entries.filter((entry): entry is NavEntry => entry.screen !== null);
   return (
     <NavContextHolder.Provider value={context}>
-      <ScreenSlot isTop={screens.length === 0}>{home}</ScreenSlot>
-      {screens.map((entry, i) => (
+      <ScreenSlot isTop={shown.length === 0}>{home}</ScreenSlot>
+      {shown.map((entry, i) => (
         <ScreenSlot
           key={entry.id}
-          isTop={i === screens.length - 1}
+          isTop={i === shown.length - 1}
           entryId={entry.id}
           register={register}
         >

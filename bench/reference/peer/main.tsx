@@ -5,6 +5,7 @@ import { openPreferences } from '../../../src/platform/preferences.ts';
 import { AppModel } from '../../../src/state/app_model.ts';
 import { AppModelProvider } from '../../../src/state/app_model_context.tsx';
 import { NavStack } from '../../../src/views/nav_stack.tsx';
+import { SCREENS } from '../../../src/views/screens.tsx';
 import '../../../src/theme/index.css';
 import { PeerPage } from './peer_page.tsx';
 
@@ -17,7 +18,7 @@ async function main(): Promise<void> {
   createRoot(root).render(
     <AppModelProvider model={model}>
       <IonApp>
-        <NavStack home={<PeerPage />} />
+        <NavStack home={<PeerPage />} screens={SCREENS} />
       </IonApp>
     </AppModelProvider>,
   );

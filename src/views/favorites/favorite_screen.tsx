@@ -15,7 +15,7 @@ import type { Swiper as SwiperClass } from 'swiper/types';
 import 'swiper/css';
 import { MediaType, type MediaItem } from '../../model/mediaitem';
 import { useAppModel } from '../../state/app_model_context';
-import { BackButton } from '../media_detail/back_button';
+import { BackButton } from '../utilviews/back_button';
 import { MediaListItem } from '../media_list/media_list_item';
 import { StaggeredGrid } from '../media_list/staggered_grid';
 import { ToggleThemeButton } from '../utilviews/toggle_theme_button';

@@ -13,7 +13,7 @@ import { download, heart, heartOutline, shareSocial } from 'ionicons/icons';
 import { largePictureUrl, type MediaItem } from '../../model/mediaitem';
 import { useIsFavorite } from '../../state/app_model_context';
 import { cssColor } from '../../util/utils';
-import type { MediaProvider } from '../../util/mediaproviders';
+import type { DetailScreenProps } from '../../util/navigator';
 import { safePictureUrl } from '../../util/picture_url';
 import { bubbleColor, bubbleTextColor, primary } from '../../util/styles';
 import { downloadFile, shareFile } from '../../util/utils';
@@ -21,7 +21,7 @@ import type { ViewContext } from '../../util/view_context';
 import { useHeroName } from '../nav_stack';
 import { TextBubble } from '../utilviews/text_bubble';
 import { useViewContext } from '../utilviews/use_view_context';
-import { BackButton } from './back_button';
+import { BackButton } from '../utilviews/back_button';
 import { FadeInImage } from './fade_in_image';
 import { SimilarSection } from './similar_section';
 import './media_detail.css';
@@ -30,14 +30,6 @@ const _similarDelayMs = 1000;
 const _metaDelayMs = 100;
 /** Height over width of the header until the picture's own is known. */
 const _ratioGuess = 1.2;
-
-export interface MediaDetailScreenProps {
-  mediaItem: MediaItem;
-  /** Used only for the similar quotes. */
-  provider: MediaProvider;
-  /** ARGB fill of the meta section, the action bar and the similar strip. */
-  sectionColor: number;
-}
 
 /** Ratio of a picture the browser already holds (the card's), so the header keeps its size. */
 function cachedRatio(url: string): number | undefined {
@@ -50,7 +42,7 @@ function cachedRatio(url: string): number | undefined {
 }
 
 /** The screen of one image quote: picture, year, likes, actions and similar quotes. */
-export function MediaDetailScreen({ mediaItem, provider, sectionColor }: MediaDetailScreenProps) {
+export function MediaDetailScreen({ mediaItem, provider, sectionColor }: DetailScreenProps) {
   const [similarMedia, setSimilarMedia] = useState<readonly MediaItem[] | null>(null);
   const [visible, setVisible] = useState(false);
   const context = useViewContext();

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { IonButton, IonButtons, IonIcon, IonSearchbar, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, search } from 'ionicons/icons';
 import { useNavContext } from '../nav_stack';
-import { BackButton } from '../media_detail/back_button';
+import { BackButton } from '../utilviews/back_button';
 
 export interface SearchBarProps {
   /** Title of the default bar. */
