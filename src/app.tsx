@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { IonApp } from '@ionic/react';
 import { useTheme } from './state/app_model_context';
 import { currentBannerHeight, lockPortrait } from './util/utils';
-import { HomePage } from './views/home_page';
+import { HomePage } from './views/home/home_page';
 import { NavStack } from './views/nav_stack';
 import { SCREENS } from './views/screens';
 

@@ -1,0 +1,137 @@
+import { useRef } from 'react';
+import { IonMenu } from '@ionic/react';
+import {
+  chatbubbles,
+  close,
+  ellipsisHorizontal,
+  heart,
+  images,
+  reader,
+  search,
+  starHalf,
+} from 'ionicons/icons';
+import sidebarWall from '../../assets/sidebar_wall.png';
+import { config } from '../../config';
+import { MediaType } from '../../model/mediaitem';
+import { goToFavorites, goToSearch } from '../../util/navigator';
+import { launchURL } from '../../util/utils';
+import { useIsTopScreen, useNavContext } from '../nav_stack';
+import { MaskIcon } from '../utilviews/mask_icon';
+import './home_drawer.css';
+
+export const MENU_ID = 'home-drawer';
+
+interface DrawerEntryProps {
+  label: string;
+  icon: string;
+  selected?: boolean;
+  onClick: () => void;
+}
+
+function DrawerEntry({ label, icon, selected, onClick }: DrawerEntryProps) {
+  return (
+    <li>
+      <button
+        type="button"
+        className={
+          selected
+            ? 'drawer-entry drawer-entry-selected ion-activatable'
+            : 'drawer-entry ion-activatable'
+        }
+        aria-current={selected ? 'true' : undefined}
+        onClick={onClick}
+      >
+        <span className="drawer-entry-label">{label}</span>
+        <MaskIcon icon={icon} />
+      </button>
+    </li>
+  );
+}
+
+export interface HomeDrawerProps {
+  /** The id of the content the drawer slides over. */
+  contentId: string;
+  mediaType: MediaType;
+  onMediaType: (type: MediaType) => void;
+}
+
+/** The home page's side drawer: the other screens, the two kinds, and the outside links. */
+export function HomeDrawer({ contentId, mediaType, onMediaType }: HomeDrawerProps) {
+  const navContext = useNavContext();
+  const onTop = useIsTopScreen();
+  const menu = useRef<HTMLIonMenuElement>(null);
+  const backStop = useRef<number | null>(null);
+
+  const closeDrawer = () => void menu.current?.close();
+
+  // An open drawer is a back stop on the stack: the back button and the browser's back close it.
+  const onDrawerOpened = () => {
+    if (backStop.current !== null) return;
+    backStop.current = navContext.navigator.pushBackStop(() => {
+      backStop.current = null;
+      closeDrawer();
+    });
+  };
+  const onDrawerClosed = () => {
+    const id = backStop.current;
+    backStop.current = null;
+    if (id !== null) navContext.navigator.remove(id);
+  };
+
+  const choose = (type: MediaType) => {
+    onMediaType(type);
+    closeDrawer();
+  };
+
+  return (
+    <IonMenu
+      ref={menu}
+      menuId={MENU_ID}
+      contentId={contentId}
+      type="overlay"
+      className="home-drawer"
+      // Its edge swipe listens on the whole document: not while another screen covers this one.
+      swipeGesture={onTop}
+      onIonDidOpen={onDrawerOpened}
+      onIonDidClose={onDrawerClosed}
+    >
+      <nav className="drawer-body" aria-label="Drawer">
+        <img className="drawer-header" src={sidebarWall} alt="" />
+        <ul className="drawer-list">
+          <DrawerEntry label="Search" icon={search} onClick={() => goToSearch(navContext)} />
+          <DrawerEntry label="Favorites" icon={heart} onClick={() => goToFavorites(navContext)} />
+          <li className="drawer-divider" aria-hidden="true" />
+          <DrawerEntry
+            label="Image Quotes"
+            icon={images}
+            selected={mediaType === MediaType.movie}
+            onClick={() => choose(MediaType.movie)}
+          />
+          <DrawerEntry
+            label="Text Quotes"
+            icon={reader}
+            selected={mediaType === MediaType.show}
+            onClick={() => choose(MediaType.show)}
+          />
+          <li className="drawer-divider" aria-hidden="true" />
+          <DrawerEntry
+            label="Rate [Link]"
+            icon={starHalf}
+            onClick={() => void launchURL(config.storeLink)}
+          />
+          <DrawerEntry
+            label="Our Other Apps [Link]"
+            icon={ellipsisHorizontal}
+            onClick={() => void launchURL(config.makerAppsUrl)}
+          />
+          <DrawerEntry
+            label="Help & Feedback"
+            icon={chatbubbles}
+            onClick={() => void launchURL('mailto:' + config.supportEmail)}
+          />
+          <DrawerEntry label="Close" icon={close} onClick={closeDrawer} />
+        </ul>
+      </nav>
+    </IonMenu>
+  );
+}

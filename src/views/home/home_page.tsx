@@ -1,0 +1,122 @@
+import { startTransition, useCallback, useRef, useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { search } from 'ionicons/icons';
+import { MediaType } from '../../model/mediaitem';
+import { Ads } from '../../util/ads';
+import { ApiClient } from '../../util/api_client';
+import { MovieProvider, ShowProvider, type MediaProvider } from '../../util/mediaproviders';
+import { goToSearch } from '../../util/navigator';
+import { MediaList } from '../media_list/media_list';
+import { useNavContext } from '../nav_stack';
+import { ToggleThemeButton } from '../utilviews/toggle_theme_button';
+import { useViewContext } from '../utilviews/use_view_context';
+import { HomeDrawer, MENU_ID } from './home_drawer';
+import { useHomeSetUp, whenIdle } from './home_set_up';
+import { OrderBar } from './order_bar';
+import { OrderPager, type OrderPagerHandle } from './order_pager';
+import './home_page.css';
+
+const CATEGORIES = ['latest', 'popular', 'top_rated'] as const;
+
+// The lists of each kind and order keep apart by these keys (their words are historical).
+const LIST_KEYS: Record<MediaType, readonly string[]> = {
+  [MediaType.movie]: ['movies-popular', 'movies-upcoming', 'movies-top_rated'],
+  [MediaType.show]: ['shows-popular', 'shows-on_the_air', 'shows-top_rated'],
+};
+
+const CONTENT_ID = 'home-content';
+
+/** The first screen: three orders of one kind of quote on swipeable pages, with drawer and bars. */
+export function HomePage() {
+  const navContext = useNavContext();
+  const bottomBar = useRef<HTMLElement>(null);
+  const anchor = useCallback(() => bottomBar.current, []);
+  const viewContext = useViewContext(anchor);
+  const [page, setPage] = useState(0);
+  const [mediaType, setMediaType] = useState<MediaType>(MediaType.movie);
+  const [movieProvider] = useState(() => new MovieProvider(new ApiClient()));
+  const [showProvider] = useState(() => new ShowProvider(new ApiClient()));
+  const [homeAds] = useState(() => new Ads());
+  const pager = useRef<OrderPagerHandle>(null);
+  // At start only the shown list loads, so that its first quote does not share the network and
+  // the main thread with two lists out of view; those follow once it shows, or at a first swipe.
+  const [allLists, setAllLists] = useState(false);
+  const showAllLists = useCallback(() => setAllLists(true), []);
+  // Drawn as a transition: in slices between frames rather than one long task.
+  const firstListShown = useCallback(
+    () => whenIdle(() => startTransition(showAllLists)),
+    [showAllLists],
+  );
+
+  useHomeSetUp(homeAds, viewContext);
+
+  const _navigationTapped = (index: number) => {
+    showAllLists();
+    pager.current?.slideTo(index);
+  };
+
+  const _changeMediaType = (type: MediaType) => {
+    if (type !== mediaType) setMediaType(type);
+  };
+
+  const _getMediaList = () => {
+    const provider: MediaProvider = mediaType === MediaType.movie ? movieProvider : showProvider;
+    return CATEGORIES.map((category, i) =>
+      allLists || i === page ? (
+        <MediaList
+          key={LIST_KEYS[mediaType][i]}
+          provider={provider}
+          category={category}
+          mediaType={mediaType}
+          onFirstShown={firstListShown}
+        />
+      ) : null,
+    );
+  };
+
+  return (
+    <>
+      <HomeDrawer contentId={CONTENT_ID} mediaType={mediaType} onMediaType={_changeMediaType} />
+      <IonPage id={CONTENT_ID} className="home-page">
+        <IonHeader>
+          <IonToolbar className="app-bar">
+            <IonButtons slot="start">
+              <IonMenuButton menu={MENU_ID} autoHide={false} aria-label="Menu" />
+            </IonButtons>
+            <IonTitle>Quotes</IonTitle>
+            <IonButtons slot="end">
+              <ToggleThemeButton />
+              <IonButton shape="round" aria-label="Search" onClick={() => goToSearch(navContext)}>
+                <IonIcon
+                  slot="icon-only"
+                  icon={search}
+                  aria-hidden="true"
+                  className="app-bar-icon"
+                />
+              </IonButton>
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+        <main className="home-body">
+          <OrderPager
+            ref={pager}
+            lists={_getMediaList()}
+            page={page}
+            onPage={setPage}
+            onTouchStart={showAllLists}
+          />
+        </main>
+        <OrderBar ref={bottomBar} page={page} onTap={_navigationTapped} />
+      </IonPage>
+    </>
+  );
+}
