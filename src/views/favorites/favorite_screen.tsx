@@ -16,8 +16,7 @@ import 'swiper/css';
 import { MediaType, type MediaItem } from '../../model/mediaitem';
 import { useAppModel } from '../../state/app_model_context';
 import { BackButton } from '../utilviews/back_button';
-import { MediaListItem } from '../media_list/media_list_item';
-import { StaggeredGrid } from '../media_list/staggered_grid';
+import { QuoteGrid } from '../media_list/quote_grid';
 import { ToggleThemeButton } from '../utilviews/toggle_theme_button';
 import './favorite_screen.css';
 import { prefersReducedMotion } from '../utilviews/motion';
@@ -30,46 +29,27 @@ const TABS = [
   { label: 'Text Quotes', icon: reorderTwo },
 ] as const;
 
-// Heights guessed for cards not measured yet.
-const ESTIMATED_IMAGE_TILE = 260;
-const ESTIMATED_TEXT_TILE = 220;
-
-const itemKey = (_item: MediaItem, index: number) => index;
-const renderMovie = (item: MediaItem) => <MediaListItem item={item} mediaType={MediaType.movie} />;
-const renderShow = (item: MediaItem) => <MediaListItem item={item} mediaType={MediaType.show} />;
-
 function EmptyText() {
   return <p className="favorite-list__empty">{EMPTY_TEXT}</p>;
 }
 
-function _FavoriteListMovies({ items }: { items: readonly MediaItem[] }) {
+interface FavoriteListProps {
+  items: readonly MediaItem[];
+  type: MediaType;
+  label: string;
+}
+
+function FavoriteList({ items, type, label }: FavoriteListProps) {
   if (items.length === 0) return <EmptyText />;
-  return (
-    <StaggeredGrid
-      className="favorite-list"
-      aria-label="Favorite image quotes"
-      items={items}
-      lanes={2}
-      getKey={itemKey}
-      renderItem={renderMovie}
-      estimateSize={() => ESTIMATED_IMAGE_TILE}
-    />
-  );
+  return <QuoteGrid className="favorite-list" aria-label={label} items={items} mediaType={type} />;
+}
+
+function _FavoriteListMovies({ items }: { items: readonly MediaItem[] }) {
+  return <FavoriteList items={items} type={MediaType.movie} label="Favorite image quotes" />;
 }
 
 function _FavoriteListShows({ items }: { items: readonly MediaItem[] }) {
-  if (items.length === 0) return <EmptyText />;
-  return (
-    <StaggeredGrid
-      className="favorite-list"
-      aria-label="Favorite text quotes"
-      items={items}
-      lanes={1}
-      getKey={itemKey}
-      renderItem={renderShow}
-      estimateSize={() => ESTIMATED_TEXT_TILE}
-    />
-  );
+  return <FavoriteList items={items} type={MediaType.show} label="Favorite text quotes" />;
 }
 
 /** The favourites of each kind on their own tab, straight from the model. */

@@ -10,7 +10,7 @@ interface Request {
 
 function setUp() {
   const requests: Request[] = [];
-  const hooks = { onChange: vi.fn(), log: vi.fn(), showInterstitial: vi.fn() };
+  const hooks = { log: vi.fn(), showInterstitial: vi.fn() };
   const paging = new MediaListPaging<string>(
     (page) => new Promise<string[]>((resolve, reject) => requests.push({ page, resolve, reject })),
     hooks,
@@ -42,22 +42,22 @@ describe('MediaListPaging', () => {
     expect(requests.map((r) => r.page)).toEqual([1, 2]);
   });
 
-  it('appends pages in place and requests an advertisement after every page but the first', async () => {
+  it('appends pages to new snapshots and requests an advertisement after every page but the first', async () => {
     const { paging, hooks, last, settle } = setUp();
-    const items = paging.items;
     paging.start();
     last().resolve(['a', 'b']);
     await settle();
     expect(hooks.log).toHaveBeenLastCalledWith(2);
     expect(hooks.showInterstitial).not.toHaveBeenCalled();
+    const first = paging.getSnapshot();
 
     for (const page of [['c'], [], []]) {
       paging._loadNextPage();
       last().resolve(page);
       await settle();
     }
-    expect(paging.items).toBe(items);
-    expect(items).toEqual(['a', 'b', 'c']);
+    expect(first.items).toEqual(['a', 'b']);
+    expect(paging.items).toEqual(['a', 'b', 'c']);
     expect(hooks.log.mock.calls).toEqual([[2], [3], [4], [5]]);
     expect(hooks.showInterstitial).toHaveBeenCalledTimes(3);
   });
@@ -102,13 +102,15 @@ describe('MediaListPaging', () => {
 
   it('drops a page that arrives after the list has gone', async () => {
     const { paging, hooks, last, settle } = setUp();
+    const changed = vi.fn();
+    paging.subscribe(changed);
     paging.start();
-    const changes = hooks.onChange.mock.calls.length;
+    const changes = changed.mock.calls.length;
     paging.dispose();
     last().resolve(['a']);
     await settle();
     expect(paging.items).toEqual([]);
-    expect(hooks.onChange).toHaveBeenCalledTimes(changes);
+    expect(changed).toHaveBeenCalledTimes(changes);
     expect(hooks.log).not.toHaveBeenCalled();
   });
 });

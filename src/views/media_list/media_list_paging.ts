@@ -1,47 +1,64 @@
 import { LoadingState } from '../../util/utils';
 
 export interface MediaListPagingHooks {
-  /** The state changed; redraw. */
-  onChange(): void;
   /** Writes the debug line with the number of the next page, after each page. */
   log(pageNumber: number): void;
   /** Requests a full-screen advertisement. */
   showInterstitial(): void;
 }
 
+/** What a list shows at one moment; a new snapshot for every change, never changed itself. */
+export interface PagingSnapshot<T> {
+  /** Every item received, in order. */
+  readonly items: readonly T[];
+  /** The number of the next page to ask for. */
+  readonly pageNumber: number;
+  readonly loadingState: LoadingState;
+  readonly isLoading: boolean;
+}
+
+type Listener = () => void;
+
 /**
- * The view state of one endless list: the items received so far (one array that only grows),
- * the next page number, and at most one load under way.
+ * The view state of one endless list, as an external store: the items received so far, the next
+ * page number, and at most one load under way. Views read it with `useSyncExternalStore`.
  */
 export class MediaListPaging<T> {
-  /** Every item received, in order; appended in place, never copied. */
-  readonly items: T[] = [];
-  private _pageNumber = 1;
-  private _loadingState: LoadingState = LoadingState.LOADING;
-  private _isLoading = false;
+  private _snapshot: PagingSnapshot<T> = Object.freeze({
+    items: Object.freeze([]),
+    pageNumber: 1,
+    loadingState: LoadingState.LOADING,
+    isLoading: false,
+  });
+  private readonly _listeners = new Set<Listener>();
   private _disposed = false;
-  private _version = 0;
 
   constructor(
     private _load: (page: number) => Promise<readonly T[]>,
     private readonly _hooks: MediaListPagingHooks,
   ) {}
 
+  subscribe = (listener: Listener): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  getSnapshot = (): PagingSnapshot<T> => this._snapshot;
+
+  get items(): readonly T[] {
+    return this._snapshot.items;
+  }
+
   get pageNumber(): number {
-    return this._pageNumber;
+    return this._snapshot.pageNumber;
   }
 
   get loadingState(): LoadingState {
-    return this._loadingState;
+    return this._snapshot.loadingState;
   }
 
   get isLoading(): boolean {
-    return this._isLoading;
-  }
-
-  /** Changes with every redraw-worthy change. */
-  get version(): number {
-    return this._version;
+    return this._snapshot.isLoading;
   }
 
   /** Later loads use the newest source (the list's newest provider and category). */
@@ -51,32 +68,37 @@ export class MediaListPaging<T> {
 
   _loadNextPage(): void {
     // An error on the first page is final: there is no grid to scroll any more.
-    if (this._isLoading || this._disposed || this._loadingState === LoadingState.ERROR) return;
-    this._isLoading = true;
-    this._changed();
+    const { isLoading, loadingState, pageNumber } = this._snapshot;
+    if (isLoading || this._disposed || loadingState === LoadingState.ERROR) return;
+    this._change({ isLoading: true });
     let request: Promise<readonly T[]>;
     try {
-      request = this._load(this._pageNumber);
+      request = this._load(pageNumber);
     } catch (error) {
       request = Promise.reject(error);
     }
     request.then(
       (page) => {
         if (this._disposed) return;
-        this._loadingState = LoadingState.DONE;
-        this.items.push(...page);
-        this._isLoading = false;
-        this._pageNumber += 1;
-        this._changed();
-        this._hooks.log(this._pageNumber);
+        const next = this._snapshot.pageNumber + 1;
+        // The records are shared, not copied; only the list of them is new.
+        this._change({
+          loadingState: LoadingState.DONE,
+          items: Object.freeze(this._snapshot.items.concat(page)),
+          isLoading: false,
+          pageNumber: next,
+        });
+        this._hooks.log(next);
         // Every page but the first is followed by an advertisement, empty pages included.
-        if (this._pageNumber !== 2) this._hooks.showInterstitial();
+        if (next !== 2) this._hooks.showInterstitial();
       },
       () => {
         if (this._disposed) return;
-        this._isLoading = false;
-        if (this._loadingState === LoadingState.LOADING) this._loadingState = LoadingState.ERROR;
-        this._changed();
+        const failedFirst = this._snapshot.loadingState === LoadingState.LOADING;
+        this._change({
+          isLoading: false,
+          loadingState: failedFirst ? LoadingState.ERROR : this._snapshot.loadingState,
+        });
       },
     );
   }
@@ -84,7 +106,8 @@ export class MediaListPaging<T> {
   /** Starts the first load, unless one has already been started. */
   start(): void {
     this._disposed = false;
-    if (this._pageNumber === 1 && !this._isLoading && this._loadingState === LoadingState.LOADING) {
+    const { pageNumber, isLoading, loadingState } = this._snapshot;
+    if (pageNumber === 1 && !isLoading && loadingState === LoadingState.LOADING) {
       this._loadNextPage();
     }
   }
@@ -94,8 +117,8 @@ export class MediaListPaging<T> {
     this._disposed = true;
   }
 
-  private _changed(): void {
-    this._version += 1;
-    this._hooks.onChange();
+  private _change(fields: Partial<PagingSnapshot<T>>): void {
+    this._snapshot = Object.freeze({ ...this._snapshot, ...fields });
+    for (const listener of [...this._listeners]) listener();
   }
 }

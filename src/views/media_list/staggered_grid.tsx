@@ -17,10 +17,8 @@ import {
 import './staggered_grid.css';
 
 export interface StaggeredGridProps<T> {
-  /** The tiles' data. May be one append-only array that grows in place: `count` says how much. */
+  /** The tiles' data. */
   items: readonly T[];
-  /** How many of `items` to show; defaults to `items.length`. */
-  count?: number;
   /** Columns side by side; every tile is one column wide. */
   lanes: 1 | 2;
   /** A key that stays with the item while the list grows. */
@@ -31,18 +29,17 @@ export interface StaggeredGridProps<T> {
   estimateSize: (index: number) => number;
   /** An extra tile after the last item (a loading indicator). */
   footer?: ReactNode;
-  footerSize?: number;
   /** Called once, when the first tile shows. */
   onFirstShown?: () => void;
   /** Called on every scroll that ends exactly at the end of the content. */
   onEndReached?: () => void;
-  /** The scrolling ancestor to use; without one the grid scrolls itself, filling its parent. */
-  scrollElement?: HTMLElement | null;
   className?: string;
   'aria-label'?: string;
 }
 
 const FOOTER_KEY = '\u0000footer';
+/** Height guess for the footer tile. */
+const FOOTER_SIZE = 56;
 
 // Sub-pixel scroll offsets never quite equal the largest offset.
 const END_TOLERANCE = 1;
@@ -201,32 +198,14 @@ function useFirstShown(shown: boolean, onFirstShown: (() => void) | undefined) {
   }, [shown, onFirstShown]);
 }
 
-/** Where the grid starts inside its scroller's content. */
-function useScrollMargin(inner: HTMLElement | null, scroller: HTMLElement | null, own: boolean) {
-  const [margin, setMargin] = useState(0);
-  useLayoutEffect(() => {
-    if (own || !inner || !scroller) return;
-    const offset =
-      inner.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    // Measuring the layout before paint is what this effect is for.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setMargin(Math.max(0, Math.round(offset)));
-  }, [inner, scroller, own]);
-  return own ? 0 : margin;
-}
-
 /**
  * A lazy staggered grid: tiles as tall as their content, each placed in the shortest column, and
  * only those in or near view mounted.
  */
 export function StaggeredGrid<T>(props: StaggeredGridProps<T>) {
-  const { items, lanes, getKey, renderItem, estimateSize, footer, footerSize = 56 } = props;
-  const count = props.count ?? items.length;
-  const own = props.scrollElement === undefined;
-  const [ownScroller, setOwnScroller] = useState<HTMLDivElement | null>(null);
-  const [inner, setInner] = useState<HTMLDivElement | null>(null);
-  const scroller = own ? ownScroller : (props.scrollElement ?? null);
-  const scrollMargin = useScrollMargin(inner, scroller, own);
+  const { items, lanes, getKey, renderItem, estimateSize, footer } = props;
+  const count = items.length;
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const hasFooter = footer !== undefined && footer !== null && footer !== false;
   const total = count + (hasFooter ? 1 : 0);
 
@@ -236,8 +215,7 @@ export function StaggeredGrid<T>(props: StaggeredGridProps<T>) {
   >({
     count: total,
     getScrollElement: () => scroller,
-    estimateSize: (index) => (index >= count ? footerSize : estimateSize(index)),
-    // `count` changes with every append, even when `items` is the same array grown in place.
+    estimateSize: (index) => (index >= count ? FOOTER_SIZE : estimateSize(index)),
     getItemKey: useCallback(
       (index: number) => {
         const item = items[index];
@@ -257,7 +235,6 @@ export function StaggeredGrid<T>(props: StaggeredGridProps<T>) {
     lanes,
     laneAssignmentMode: 'measured',
     overscan: 4,
-    scrollMargin,
   });
   const measure: MeasureFn = virtualizer.measureElement;
   // Tiles still waiting for a late picture, shown meanwhile at their estimated size.
@@ -275,7 +252,7 @@ export function StaggeredGrid<T>(props: StaggeredGridProps<T>) {
   const placedCount = leadingPlaced(virtualizer, total, late);
   useFirstShown(placedCount > 0, props.onFirstShown);
   const tiles = virtualItems.map((virtual) => {
-    const top = virtual.start - scrollMargin;
+    const top = virtual.start;
     const item = items[virtual.index];
     if (virtual.index >= count || item === undefined) {
       return (
@@ -309,21 +286,16 @@ export function StaggeredGrid<T>(props: StaggeredGridProps<T>) {
     );
   });
 
-  const grid = (
-    <div
-      ref={setInner}
-      className={own ? 'staggered-grid' : `staggered-grid ${props.className ?? ''}`}
-      role="list"
-      aria-label={props['aria-label']}
-      style={{ height: virtualizer.getTotalSize() }}
-    >
-      {tiles}
-    </div>
-  );
-  if (!own) return grid;
   return (
-    <div ref={setOwnScroller} className={`staggered-grid-scroller ${props.className ?? ''}`}>
-      {grid}
+    <div ref={setScroller} className={`staggered-grid-scroller ${props.className ?? ''}`}>
+      <div
+        className="staggered-grid"
+        role="list"
+        aria-label={props['aria-label']}
+        style={{ height: virtualizer.getTotalSize() }}
+      >
+        {tiles}
+      </div>
     </div>
   );
 }

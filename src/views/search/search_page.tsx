@@ -1,37 +1,23 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { IonHeader, IonPage, IonSpinner } from '@ionic/react';
 import { MediaType, type MediaItem } from '../../model/mediaitem';
 import { ApiClient } from '../../util/api_client';
 import { LoadingState } from '../../util/utils';
-import { MediaListItem } from '../media_list/media_list_item';
-import { StaggeredGrid } from '../media_list/staggered_grid';
+import { QuoteGrid } from '../media_list/quote_grid';
 import { SearchBar } from './search_bar';
 import './search_page.css';
-
-// A card's height before it is measured: a picture about as tall as wide plus its title bar.
-const _estimatedTile = 260;
-
-const _itemKey = (_item: MediaItem, index: number) => index;
-const _renderItem = (item: MediaItem) => <MediaListItem item={item} mediaType={MediaType.movie} />;
 
 /** Search of the image quotes by keyword, with the matches as image cards. */
 export function SearchScreen() {
   const [apiClient] = useState(() => new ApiClient());
   const [results, setResults] = useState<readonly MediaItem[]>([]);
   const [loadingState, setLoadingState] = useState<LoadingState>(LoadingState.WAITING);
-  // Only the answer to the latest query is shown; `alive` drops answers after the screen closed.
+  // Only the answer to the latest query is shown.
   const latestQuery = useRef(0);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const _getResults = useCallback(
     async (query: string, queryNumber: number) => {
-      const isCurrent = () => alive.current && queryNumber === latestQuery.current;
+      const isCurrent = () => queryNumber === latestQuery.current;
       try {
         const answer = await apiClient.getSearchResults(query);
         if (!isCurrent()) return;
@@ -78,14 +64,11 @@ export function SearchScreen() {
       case LoadingState.DONE:
         if (results.length === 0) return <p className="search-page__message">No results found.</p>;
         return (
-          <StaggeredGrid
+          <QuoteGrid
             className="search-page__grid"
             aria-label="Search results"
             items={results}
-            lanes={2}
-            getKey={_itemKey}
-            renderItem={_renderItem}
-            estimateSize={() => _estimatedTile}
+            mediaType={MediaType.movie}
           />
         );
     }
