@@ -342,7 +342,7 @@ async function contrastUnderLayers(page: Page): Promise<string[]> {
     visit(document);
     return found;
   }, TRANSPARENT_LAYERS);
-  const modal = '[aria-modal="true"]';
+  const modal = '[aria-modal="true"], dialog[open]';
   const check = new AxeBuilder({ page })
     .withRules(['color-contrast'])
     .exclude('[aria-hidden="true"]');

@@ -11,3 +11,27 @@ AbortSignal.timeout = (ms: number): AbortSignal => {
 afterEach(() => {
   globalThis.localStorage?.clear();
 });
+
+// jsdom has <dialog> without its behaviour: a modal opens and closes, and Escape cancels it.
+if (
+  typeof HTMLDialogElement !== 'undefined' &&
+  typeof HTMLDialogElement.prototype.showModal !== 'function'
+) {
+  HTMLDialogElement.prototype.showModal = function showModal(this: HTMLDialogElement) {
+    this.open = true;
+  };
+  HTMLDialogElement.prototype.close = function close(this: HTMLDialogElement) {
+    if (!this.open) return;
+    this.open = false;
+    this.dispatchEvent(new Event('close'));
+  };
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      const dialog = (event.target as Element | null)?.closest?.('dialog[open]');
+      if (event.key !== 'Escape' || !(dialog instanceof HTMLDialogElement)) return;
+      if (dialog.dispatchEvent(new Event('cancel', { cancelable: true }))) dialog.close();
+    },
+    true,
+  );
+}

@@ -49,8 +49,10 @@ describe('browser test interstitial', () => {
   }
 
   it('is a named modal dialog with the focus on its Close button', async () => {
+    const showModal = vi.spyOn(HTMLDialogElement.prototype, 'showModal');
     const { dialog, onEvent } = await showOne();
-    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    // The platform's own modal: top layer, inert page, Escape.
+    expect(showModal.mock.contexts).toEqual([dialog]);
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Close' }));
     expect(onEvent.mock.calls.flat()).toEqual(['loaded', 'opened']);
     expect(calls()).toEqual(['loadInterstitial', 'showInterstitial']);
