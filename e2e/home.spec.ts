@@ -172,7 +172,9 @@ test.describe('home page', () => {
 
 test.describe('timers of the home page', () => {
   test('the banner appears about 4 seconds after start', async ({ page }) => {
-    await page.clock.install();
+    // Time stands still until the test moves it, however long a busy machine takes to start.
+    await page.clock.install({ time: new Date('2026-03-01T08:00:00Z') });
+    await page.clock.pauseAt(new Date('2026-03-01T08:00:01Z'));
     await page.goto('/');
     await expect.poll(() => journal(page, 'ads', 'initialize')).toHaveLength(1);
     await page.clock.runFor(3000);
@@ -190,7 +192,8 @@ test.describe('timers of the home page', () => {
   test('at 10 s sixty notifications are planned; the second launch asks for a rating, never again after "NO THANKS"', async ({
     page,
   }) => {
-    await page.clock.install();
+    await page.clock.install({ time: new Date('2026-03-01T08:00:00Z') });
+    await page.clock.pauseAt(new Date('2026-03-01T08:00:01Z'));
     const launch = async () => {
       await expect.poll(() => journal(page, 'ads', 'initialize')).toHaveLength(1);
       await page.clock.runFor(8000);
