@@ -4,7 +4,7 @@
 /** The list the home page shows first, asked for exactly as the app asks for it. */
 export const FIRST_LIST_PATH = '/api/v21/image-quotes.json';
 
-export function firstListUrl(origin: string, page: number): string {
+function firstListUrl(origin: string, page: number): string {
   return `${origin}${FIRST_LIST_PATH}?page=${page}&app_tid=9156&sort_by=random&sort_order=ASC`;
 }
 

@@ -18,7 +18,7 @@ import {
 /** Filled by the app's build: the packages in each chunk. */
 export const appChunks: ChunkReport = {};
 
-export async function buildApp(): Promise<void> {
+async function buildApp(): Promise<void> {
   await build({
     root: PROJECT_DIR,
     configFile: join(PROJECT_DIR, 'vite.config.ts'),
@@ -29,7 +29,7 @@ export async function buildApp(): Promise<void> {
   });
 }
 
-export async function buildPeer(): Promise<void> {
+async function buildPeer(): Promise<void> {
   await build({
     root: PEER_SOURCE,
     configFile: false,
@@ -48,7 +48,7 @@ export async function buildPeer(): Promise<void> {
   });
 }
 
-export async function buildFloor(): Promise<void> {
+async function buildFloor(): Promise<void> {
   await rm(FLOOR_OUT, { recursive: true, force: true });
   await mkdir(FLOOR_OUT, { recursive: true });
   await copyFile(FLOOR_SOURCE, join(FLOOR_OUT, 'index.html'));

@@ -2,7 +2,7 @@
 import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
-export interface PackageShare {
+interface PackageShare {
   name: string;
   gzipBytes: number;
 }

@@ -2,7 +2,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const BENCH_DIR = dirname(fileURLToPath(import.meta.url));
+const BENCH_DIR = dirname(fileURLToPath(import.meta.url));
 export const PROJECT_DIR = dirname(BENCH_DIR);
 export const OUT_DIR = join(BENCH_DIR, '.out');
 export const APP_OUT = join(OUT_DIR, 'app');

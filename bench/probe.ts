@@ -10,7 +10,7 @@ export interface ProbeOptions {
   listPath: string;
 }
 
-export interface ScrollResult {
+interface ScrollResult {
   distancePx: number;
   durationMs: number;
   frameIntervalMs: number;
@@ -29,7 +29,7 @@ export interface InteractionResult {
   interactions: number;
 }
 
-export interface BenchProbe {
+interface BenchProbe {
   /** Pages of the list answered so far. */
   pagesAnswered(): number;
   /** renderTime of the timed picture, from navigation start. */

@@ -11,7 +11,7 @@ import { quotients, ratio, summarize, type Summary } from './stats.ts';
 
 export type Unit = 'ms' | 'MB' | 'count' | '%' | 'score' | 'kB' | 'x' | 'cls' | 'px';
 
-export interface Goal {
+interface Goal {
   text: string;
   met: boolean | undefined;
   /** How far the figure is from the goal, in the goal's own terms. */
@@ -47,13 +47,7 @@ function fixed(value: number, digits = 2): string {
 }
 
 /** value ≤ limit (or < limit when strict). */
-export function atMost(
-  value: number,
-  limit: number,
-  text: string,
-  unit: string,
-  strict = false,
-): Goal {
+function atMost(value: number, limit: number, text: string, unit: string, strict = false): Goal {
   if (!Number.isFinite(value)) return { text, met: undefined, distance: 'not measured' };
   const met = strict ? value < limit : value <= limit;
   const gap = value - limit;
@@ -66,7 +60,7 @@ export function atMost(
   };
 }
 
-export function atLeast(value: number, limit: number, text: string, unit: string): Goal {
+function atLeast(value: number, limit: number, text: string, unit: string): Goal {
   if (!Number.isFinite(value)) return { text, met: undefined, distance: 'not measured' };
   const met = value >= limit;
   return {

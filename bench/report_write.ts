@@ -33,7 +33,7 @@ function number(value: number, unit: Unit): string {
 }
 
 /** median (min, max), as every figure is given. */
-export function formatSummary(summary: Summary, unit: Unit): string {
+function formatSummary(summary: Summary, unit: Unit): string {
   if (summary.runs === 0) return 'n/a';
   const median = number(summary.median, unit);
   if (summary.runs === 1 || summary.min === summary.max) return median;
@@ -86,7 +86,7 @@ function goalsTable(sections: readonly Section[]): string[] {
   return lines;
 }
 
-export function markdown(info: RunInfo, sections: readonly Section[]): string {
+function markdown(info: RunInfo, sections: readonly Section[]): string {
   const out = [
     '# Benchmark results',
     '',

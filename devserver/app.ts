@@ -103,5 +103,3 @@ export function createBackend(options: BackendOptions = {}) {
   app.onError((error, c) => c.json({ error: String(error) }, 500));
   return app;
 }
-
-export type Backend = ReturnType<typeof createBackend>;

@@ -26,7 +26,7 @@ export type TextQuote = QuoteBase & {
   readonly quote: string;
 };
 
-export type Shelf<Q> = {
+type Shelf<Q> = {
   readonly size: number;
   page(order: ListOrder, page: number, perPage: number): readonly Q[];
 };
@@ -40,7 +40,7 @@ export type Collection = {
   image(nid: number): ImageQuote | undefined;
 };
 
-export const DEFAULT_ITEMS_PER_KIND = 3600;
+const DEFAULT_ITEMS_PER_KIND = 3600;
 const FIRST_NID = 1000;
 
 /** A number in [0, 1) that depends only on `n` and `salt`. */
@@ -60,7 +60,7 @@ function baseFields(nid: number): QuoteBase {
 }
 
 /** Lower-cased words without accents, for matching search keys. */
-export function searchWordsOf(text: string): string[] {
+function searchWordsOf(text: string): string[] {
   return text
     .normalize('NFD')
     .replace(/\p{M}/gu, '')

@@ -21,13 +21,13 @@ export const FAULT_NAMES = [
   'reset',
   'empty-list',
 ] as const;
-export type FaultName = (typeof FAULT_NAMES)[number];
+type FaultName = (typeof FAULT_NAMES)[number];
 
-export const SCOPE_HEADER = 'x-fault-scope';
-export const SLOW_ANSWER_MS = 3000;
+const SCOPE_HEADER = 'x-fault-scope';
+const SLOW_ANSWER_MS = 3000;
 
 /** Present when the app runs on Node's HTTP server; absent under `app.request`. */
-export type NodeBindings = { incoming?: IncomingMessage; outgoing?: ServerResponse };
+type NodeBindings = { incoming?: IncomingMessage; outgoing?: ServerResponse };
 export type BackendEnv = { Bindings: NodeBindings };
 
 export type FaultSpec = { scope: string; path: string; fault: FaultName; times?: number };

@@ -8,7 +8,7 @@ export type PictureWidth = (typeof PICTURE_WIDTHS)[number];
 const RTL_TEXT = /[\u0590-\u08ff]/;
 const FONT_FAMILY = 'DejaVu Sans, Liberation Sans, Noto Sans, sans-serif';
 
-export function pictureHeight(quote: ImageQuote, width: number): number {
+function pictureHeight(quote: ImageQuote, width: number): number {
   return Math.round(width * quote.aspect);
 }
 
@@ -54,7 +54,7 @@ function fitText(text: string, boxWidth: number, boxHeight: number) {
   }
 }
 
-export function pictureSvg(quote: ImageQuote, width: number): string {
+function pictureSvg(quote: ImageQuote, width: number): string {
   const height = pictureHeight(quote, width);
   const hue = Math.floor(360 * unitHash(quote.nid, 4));
   const from = hslToHex(hue, 0.65, 0.42);
@@ -82,7 +82,7 @@ export function pictureSvg(quote: ImageQuote, width: number): string {
 </svg>`;
 }
 
-export function renderPicture(quote: ImageQuote, width: number): Promise<Buffer> {
+function renderPicture(quote: ImageQuote, width: number): Promise<Buffer> {
   return sharp(Buffer.from(pictureSvg(quote, width)))
     .jpeg({ quality: 82 })
     .toBuffer();

@@ -1,8 +1,8 @@
 // The backend's wire shapes: list nodes, paging parameters and the like request.
 import type { ImageQuote, TextQuote } from './collection.ts';
 
-export const DEFAULT_PER_PAGE = 10;
-export const MAX_PER_PAGE = 100;
+const DEFAULT_PER_PAGE = 10;
+const MAX_PER_PAGE = 100;
 
 export type Paging = { page: number; perPage: number };
 
@@ -19,7 +19,7 @@ export function pagingOf(params: URLSearchParams): Paging {
   return { page, perPage: Math.min(perPage, MAX_PER_PAGE) };
 }
 
-export function picturePath(nid: number, width: number): string {
+function picturePath(nid: number, width: number): string {
   return `/sites/default/files/styles/width_${width}/public/quotes/${nid}.jpg`;
 }
 

@@ -22,7 +22,7 @@ function useBannerHeight(): number {
 }
 
 /** The themed frame that carries everything the user sees. */
-export function AppWidget() {
+function AppWidget() {
   const bannerHeight = useBannerHeight();
   const theme = useTheme();
 

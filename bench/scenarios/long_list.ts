@@ -12,7 +12,7 @@ export const MEMORY = 'memory';
 export const SCROLL = 'scroll';
 export const INP = 'inp';
 export const CHECKPOINTS = [2, 50, 100] as const;
-export const SEARCH_KEYWORD = 'love';
+const SEARCH_KEYWORD = 'love';
 
 const PAGE_SIZE = 10;
 const LOAD_TIMEOUT_MS = 240_000;

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Manifest } from 'vite';
 
-export interface ChunkSize {
+interface ChunkSize {
   /** The source the chunk starts from, or its file name. */
   name: string;
   file: string;

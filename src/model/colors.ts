@@ -43,7 +43,7 @@ function channelLuminance(byte: number): number {
 }
 
 /** WCAG relative luminance of the colour's RGB (alpha ignored). */
-export function relativeLuminance(color: Color): number {
+function relativeLuminance(color: Color): number {
   return (
     0.2126 * channelLuminance(color.red) +
     0.7152 * channelLuminance(color.green) +

@@ -1,3 +1,4 @@
+import { ignoreFailure } from '../lib/ignore_failure';
 import {
   AdMob,
   BannerAdPosition,
@@ -75,7 +76,7 @@ function interstitialOf(
       void load().then((ok) => {
         if (!ok || shown || released) return;
         shown = true;
-        steps.present().catch(() => undefined);
+        ignoreFailure(steps.present());
       });
     },
     release() {
@@ -88,19 +89,23 @@ function interstitialOf(
 function nativeAdNetwork(): AdNetwork {
   let ready: Promise<void> | undefined;
   const whenReady = (targeting: AdTargeting): Promise<void> =>
-    (ready ??= AdMob.initialize({
-      testingDevices: [...targeting.testDevices],
-      initializeForTesting: targeting.testDevices.length > 0,
-      tagForChildDirectedTreatment: targeting.childDirected,
-    }).catch(() => undefined));
+    (ready ??= ignoreFailure(
+      AdMob.initialize({
+        testingDevices: [...targeting.testDevices],
+        initializeForTesting: targeting.testDevices.length > 0,
+        tagForChildDirectedTreatment: targeting.childDirected,
+      }),
+    ));
 
   // The plugin holds one interstitial at a time and reports its closing globally.
   let onScreen: ((e: InterstitialEvent) => void) | undefined;
-  void AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => {
-    const handler = onScreen;
-    onScreen = undefined;
-    handler?.('closed');
-  }).catch(() => undefined);
+  ignoreFailure(
+    AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => {
+      const handler = onScreen;
+      onScreen = undefined;
+      handler?.('closed');
+    }),
+  );
 
   return {
     // The application id itself lives in the native manifests.
@@ -110,8 +115,8 @@ function nativeAdNetwork(): AdNetwork {
       return {
         load: () => undefined,
         show() {
-          void whenReady(targeting)
-            .then(() => {
+          ignoreFailure(
+            whenReady(targeting).then(() => {
               if (released) return;
               return AdMob.showBanner({
                 adId: adUnitId,
@@ -119,12 +124,12 @@ function nativeAdNetwork(): AdNetwork {
                 position: BannerAdPosition.BOTTOM_CENTER,
                 margin: 0,
               });
-            })
-            .catch(() => undefined);
+            }),
+          );
         },
         release() {
           released = true;
-          AdMob.removeBanner().catch(() => undefined);
+          ignoreFailure(AdMob.removeBanner());
         },
       };
     },

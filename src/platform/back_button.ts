@@ -1,3 +1,4 @@
+import { ignoreFailure } from '../lib/ignore_failure';
 import { App } from '@capacitor/app';
 import { record } from './journal';
 import { isNativePlatform } from './native';
@@ -5,7 +6,7 @@ import { isNativePlatform } from './native';
 // Android's back button, through Ionic's dispatcher: above the menu (99), below overlays (100), so
 // an open alert or toast closes first and an open drawer closes before a screen is popped.
 
-export const BACK_BUTTON_PRIORITY = 99.5;
+const BACK_BUTTON_PRIORITY = 99.5;
 
 type BackButtonEvent = CustomEvent<{
   register(priority: number, handler: (processNext: () => void) => void): void;
@@ -35,6 +36,6 @@ export function onBackButton(handler: BackButtonHandler): () => void {
 }
 
 export function exitApp(): void {
-  if (isNativePlatform) App.exitApp().catch(() => undefined);
+  if (isNativePlatform) ignoreFailure(App.exitApp());
   else record('app', 'exitApp');
 }

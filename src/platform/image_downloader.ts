@@ -1,3 +1,4 @@
+import { ignoreFailure } from '../lib/ignore_failure';
 import { Media } from '@capacitor-community/media';
 import { fetchWithin } from '../lib/timed_fetch';
 import { record } from './journal';
@@ -20,7 +21,7 @@ function ensureAndroidAlbum(): Promise<string> {
   androidAlbum ??= (async () => {
     const { path } = await Media.getAlbumsPath();
     // Rejects when the album exists already, which is what we want anyway.
-    await Media.createAlbum({ name: ALBUM_NAME }).catch(() => undefined);
+    await ignoreFailure(Media.createAlbum({ name: ALBUM_NAME }));
     return `${path}/${ALBUM_NAME}`;
   })();
   androidAlbum.catch(() => (androidAlbum = undefined));

@@ -1,3 +1,4 @@
+import { ignoreFailure } from '../lib/ignore_failure';
 import { Preferences } from '@capacitor/preferences';
 import { record } from './journal';
 import { isNativePlatform } from './native';
@@ -27,7 +28,7 @@ export interface PreferenceBackend {
 }
 
 /** Same key prefix as Capacitor's own web store, so data moves between the two unchanged. */
-export const BROWSER_KEY_PREFIX = 'CapacitorStorage.';
+const BROWSER_KEY_PREFIX = 'CapacitorStorage.';
 
 const nativeBackend: PreferenceBackend = {
   async readAll() {
@@ -46,7 +47,7 @@ const nativeBackend: PreferenceBackend = {
   },
 };
 
-export const browserBackend: PreferenceBackend = {
+const browserBackend: PreferenceBackend = {
   async readAll() {
     const all = new Map<string, string>();
     for (let i = 0; i < localStorage.length; i++) {
@@ -77,7 +78,7 @@ export function createPreferenceStore(
     else values.set(key, value);
     // A failed write must not block the ones after it.
     const next = queue.then(() => backend.write(key, value));
-    queue = next.catch(() => undefined);
+    queue = ignoreFailure(next);
     return next;
   }
 

@@ -1,3 +1,4 @@
+import { ignoreFailure } from '../lib/ignore_failure';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { record } from './journal';
 import { isNativePlatform } from './native';
@@ -5,7 +6,7 @@ import { isNativePlatform } from './native';
 /** Keeps the app upright. Browsers that cannot lock (most, outside full screen) are ignored. */
 export function lockPortrait(): void {
   if (isNativePlatform) {
-    ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined);
+    ignoreFailure(ScreenOrientation.lock({ orientation: 'portrait' }));
     return;
   }
   record('orientation', 'lock', 'portrait');
@@ -13,7 +14,8 @@ export function lockPortrait(): void {
   const orientation: { lock?: (type: 'portrait') => Promise<void> } | undefined =
     globalThis.screen?.orientation;
   try {
-    orientation?.lock?.('portrait').catch(() => undefined);
+    const locking = orientation?.lock?.('portrait');
+    if (locking) ignoreFailure(locking);
   } catch {
     // Some engines throw synchronously instead of rejecting.
   }

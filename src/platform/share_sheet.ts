@@ -1,3 +1,4 @@
+import { ignoreFailure } from '../lib/ignore_failure';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { record } from './journal';
@@ -15,7 +16,7 @@ export interface FileShareRequest {
   text: string;
 }
 
-export interface TextShareRequest {
+interface TextShareRequest {
   title: string;
   text: string;
   mimeType: string;
@@ -41,10 +42,10 @@ const nativeShareSheet: ShareSheet = {
       data: toBase64(bytes),
       directory: Directory.Cache,
     });
-    Share.share({ title, text, files: [uri], dialogTitle: title }).catch(() => undefined);
+    ignoreFailure(Share.share({ title, text, files: [uri], dialogTitle: title }));
   },
   async shareText({ title, text }) {
-    Share.share({ title, text, dialogTitle: title }).catch(() => undefined);
+    ignoreFailure(Share.share({ title, text, dialogTitle: title }));
   },
 };
 

@@ -1,3 +1,4 @@
+import { ignoreFailure } from '../lib/ignore_failure';
 import { MediaItem, MediaType } from '../model/mediaitem';
 import type { PreferenceStore } from '../platform/preferences';
 import { Ads } from '../util/ads';
@@ -69,7 +70,7 @@ export class AppModel {
 
   toggleTheme(): void {
     this._themeIndex = (this._themeIndex + 1) % _themes.length;
-    void this._preferences.setInt(THEME_PREFS_KEY, this._themeIndex).catch(() => undefined);
+    ignoreFailure(this._preferences.setInt(THEME_PREFS_KEY, this._themeIndex));
     this._notify();
   }
 
@@ -87,8 +88,8 @@ export class AppModel {
     }
     this._notify();
     const texts = this._entries.map((entry) => entry.text ?? entry.item.toJsonText());
-    void this._preferences.setStringList(MEDIA_FAVORITES_KEY, texts).catch(() => undefined);
-    flagItem(item.nid).catch(() => undefined);
+    ignoreFailure(this._preferences.setStringList(MEDIA_FAVORITES_KEY, texts));
+    ignoreFailure(flagItem(item.nid));
     void sendAnalyticsEvent('quote_favorite');
   }
 

@@ -1,3 +1,4 @@
+import { ignoreFailure } from '../lib/ignore_failure';
 import { analytics } from '../platform/analytics';
 
 const EVENT_PARAMS = { string: 'Quote app' } as const;
@@ -14,5 +15,5 @@ export async function sendAnalyticsEvent(name: string): Promise<void> {
 
 /** Reports a screen view for a named route. */
 export function reportScreenView(name: string): void {
-  analytics.setCurrentScreen(name).catch(() => undefined);
+  ignoreFailure(analytics.setCurrentScreen(name));
 }

@@ -1,3 +1,4 @@
+import { ignoreFailure } from '../lib/ignore_failure';
 import { config } from '../config';
 import { describeJson, isJsonObject } from '../lib/json';
 import { fetchWithin } from '../lib/timed_fetch';
@@ -88,7 +89,7 @@ export class ApiClient {
     );
     const answer = exchange(address, { method: 'GET' });
     // A failure reaches whoever takes the answer; until then it is nobody's to report.
-    answer.catch(() => undefined);
+    ignoreFailure(answer);
     early.set(address, answer);
   }
 

@@ -22,7 +22,7 @@ export interface NavEntry {
   readonly historyIndex: number;
 }
 
-export type ScreenChange = 'push' | 'pop';
+type ScreenChange = 'push' | 'pop';
 
 /**
  * Runs a change of the shown screens. `apply` makes the change; a runner may wrap it in a view
@@ -227,7 +227,7 @@ export interface ScreenLoaders {
  * Pushes `screen` over the current one with the 300 ms linear fade; with `heroTag`, the picture
  * of that tag flies into it from the element handed to `flyFrom`.
  */
-export function _pushWidgetWithFade(
+function _pushWidgetWithFade(
   context: NavContext,
   screen: ReactNode,
   options: { heroTag?: string } = {},

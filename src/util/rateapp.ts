@@ -1,3 +1,4 @@
+import { ignoreFailure } from '../lib/ignore_failure';
 import { config } from '../config';
 import { launchURL } from './launch_url';
 import { RatingPrompt } from './rating_prompt';
@@ -18,7 +19,7 @@ function rateMyApp(): RatingPrompt {
 
 /** Counts this launch and, when it is time, asks for a rating. Returns at once; fails silently. */
 export function checkRatingStatus(context: ViewContext): void {
-  void (async () => {
+  const check = async () => {
     const prompt = rateMyApp();
     await prompt.start();
     if (!prompt.shouldOpenDialog) return;
@@ -30,7 +31,8 @@ export function checkRatingStatus(context: ViewContext): void {
       rateButton: 'RATE',
       laterButton: 'MAYBE LATER',
       noButton: 'NO THANKS',
-      onRate: () => void launchURL(config.storeLink).catch(() => undefined),
+      onRate: () => ignoreFailure(launchURL(config.storeLink)),
     });
-  })().catch(() => undefined);
+  };
+  ignoreFailure(check());
 }

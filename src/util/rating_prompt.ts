@@ -1,3 +1,4 @@
+import { ignoreFailure } from '../lib/ignore_failure';
 import { openPreferences, type PreferenceStore } from '../platform/preferences';
 import type { DialogOptions, ViewContext } from './view_context';
 
@@ -82,9 +83,8 @@ export class RatingPrompt {
     const store = this._store;
     if (!store) return;
     // The store keeps the values in memory at once; a failed device write is not retried.
-    const ignore = (): undefined => undefined;
-    if (base) store.setInt(this._key('baseLaunchDate'), this._baseLaunchDate).catch(ignore);
-    if (launches) store.setInt(this._key('launches'), this._launches).catch(ignore);
-    if (flag) store.setBool(this._key('doNotOpenAgain'), this._doNotOpenAgain).catch(ignore);
+    if (base) ignoreFailure(store.setInt(this._key('baseLaunchDate'), this._baseLaunchDate));
+    if (launches) ignoreFailure(store.setInt(this._key('launches'), this._launches));
+    if (flag) ignoreFailure(store.setBool(this._key('doNotOpenAgain'), this._doNotOpenAgain));
   }
 }

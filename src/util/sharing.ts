@@ -1,3 +1,4 @@
+import { ignoreFailure } from '../lib/ignore_failure';
 import { config } from '../config';
 import { fetchWithin } from '../lib/timed_fetch';
 import { downloadPictureUrl, largePictureUrl } from '../model/mediaitem';
@@ -53,13 +54,13 @@ export async function shareFile(url: string, context: ViewContext): Promise<void
 
 /** Hands a text quote to the share sheet; nothing to wait for. */
 export function shareText(text: string): void {
-  shareSheet
-    .shareText({
+  ignoreFailure(
+    shareSheet.shareText({
       title: 'Quote',
       text: text + ' Read more: ' + config.storeLink,
       mimeType: 'text/plain',
-    })
-    .catch(() => undefined);
+    }),
+  );
   showInterstitialLater(AD_AFTER_SHARE_MS);
   void sendAnalyticsEvent('quote_shared');
 }

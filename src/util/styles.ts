@@ -9,8 +9,6 @@ export const bubbleColor = 0xfff47663;
 /** Text on the bubbles: white on this coral is 2.8:1, near-black is 5.8:1. */
 export const bubbleTextColor = 0xff212121;
 
-export const white = 0xffffffff;
-
 /** The fade of a pushed screen, each way. */
 export const screenFadeMs = 300;
 

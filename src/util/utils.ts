@@ -1,8 +1,8 @@
 // What the screens use from the utilities, one module per concern behind it.
 export { launchURL } from './launch_url';
 export { LoadingState } from './loading_state';
-export { getRandomColor, colorToInt, intToColor, cssColor } from '../model/colors';
+export { cssColor } from '../model/colors';
 export { shareFile, shareText, downloadFile } from './sharing';
 export { setDailyNotifications } from './notifications';
-export { getSmartBannerHeight, currentBannerHeight } from './banner_height';
+export { currentBannerHeight } from './banner_height';
 export { lockPortrait } from '../platform/screen_orientation';

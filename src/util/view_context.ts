@@ -1,7 +1,7 @@
 // What a screen lends to the operations it starts: a place for short messages at its bottom and
 // a way to open a dialog over it. Screens make one with `useViewContext()`.
 
-export interface DialogButton {
+interface DialogButton {
   text: string;
   /** Resolves the dialog with this value when tapped. */
   value: string;

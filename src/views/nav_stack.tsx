@@ -1,3 +1,4 @@
+import { ignoreFailure } from '../lib/ignore_failure';
 import {
   createContext,
   memo,
@@ -83,13 +84,13 @@ function makeTransitionRunner(slotOf: (id: number) => HTMLElement | undefined): 
         }
       });
       // A transition skipped by the next one (a quick second tap) rejects `ready`; that is normal.
-      transition.ready.catch(() => undefined);
-      transition.finished
-        .finally(() => {
+      ignoreFailure(transition.ready);
+      ignoreFailure(
+        transition.finished.finally(() => {
           root.classList.remove(className);
           if (change === 'pop' && source) source.style.viewTransitionName = '';
-        })
-        .catch(() => undefined);
+        }),
+      );
       return;
     }
     if (change === 'push') {

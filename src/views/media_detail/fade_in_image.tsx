@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type SyntheticEvent } from 'react';
+import { useState, type CSSProperties, type SyntheticEvent } from 'react';
 import placeholder from '../../assets/placeholder.jpg';
 import { safePictureUrl } from '../../util/picture_url';
 import './fade_in_image.css';
@@ -20,19 +20,11 @@ export interface FadeInImageProps {
 export function FadeInImage({ src, alt, className, style, onRatio }: FadeInImageProps) {
   const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
   const pictureUrl = safePictureUrl(src);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const onLoad = (event: SyntheticEvent<HTMLImageElement>) => {
     const picture = event.currentTarget;
     const shown = picture.getAttribute('src') ?? '';
     const show = () => {
-      if (!alive.current) return;
       if (picture.naturalWidth > 0) onRatio?.(picture.naturalHeight / picture.naturalWidth);
       setLoadedSrc(shown);
     };

@@ -1,3 +1,4 @@
+import { ignoreFailure } from '../../lib/ignore_failure';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   IonButtons,
@@ -26,10 +27,10 @@ import { FadeInImage } from './fade_in_image';
 import { SimilarSection } from './similar_section';
 import './media_detail.css';
 
-const _similarDelayMs = 1000;
-const _metaDelayMs = 100;
+const SIMILAR_DELAY_MS = 1000;
+const META_DELAY_MS = 100;
 /** Height over width of the header until the picture's own is known. */
-const _ratioGuess = 1.2;
+const RATIO_GUESS = 1.2;
 
 /** Ratio of a picture the browser already holds (the card's), so the header keeps its size. */
 function cachedRatio(url: string): number | undefined {
@@ -47,24 +48,19 @@ export function MediaDetailScreen({ mediaItem, provider, sectionColor }: DetailS
   const [visible, setVisible] = useState(false);
   const context = useViewContext();
 
-  // Opening: the meta fade after 100 ms, the similar load after 1 s; neither lands once closed.
+  // Opening: the meta fade after 100 ms, the similar load after 1 s; neither starts once closed.
   const providerRef = useRef(provider);
   useEffect(() => {
-    let alive = true;
     const _loadSimilar = async () => {
       try {
-        const similar = await providerRef.current.getSimilar(mediaItem.nid);
-        if (alive) setSimilarMedia(similar);
+        setSimilarMedia(await providerRef.current.getSimilar(mediaItem.nid));
       } catch {
         // No strip and no message.
       }
     };
-    const similarTimer = setTimeout(() => void _loadSimilar(), _similarDelayMs);
-    const visibleTimer = setTimeout(() => {
-      if (alive) setVisible(true);
-    }, _metaDelayMs);
+    const similarTimer = setTimeout(() => void _loadSimilar(), SIMILAR_DELAY_MS);
+    const visibleTimer = setTimeout(() => setVisible(true), META_DELAY_MS);
     return () => {
-      alive = false;
       clearTimeout(similarTimer);
       clearTimeout(visibleTimer);
     };
@@ -97,7 +93,7 @@ export function MediaDetailScreen({ mediaItem, provider, sectionColor }: DetailS
 }
 
 function HeaderPicture({ item }: { item: MediaItem }) {
-  const [ratio, setRatio] = useState(() => cachedRatio(item.getPosterUrl()) ?? _ratioGuess);
+  const [ratio, setRatio] = useState(() => cachedRatio(item.getPosterUrl()) ?? RATIO_GUESS);
   const heroName = useHeroName(item.heroTag);
   return (
     <FadeInImage
@@ -165,7 +161,7 @@ function ActionsSection({ item, color, context, children }: ActionsSectionProps)
           <ActionButton
             icon={download}
             label="Download"
-            onClick={() => void downloadFile(item.getBackDropUrl(), context).catch(() => undefined)}
+            onClick={() => ignoreFailure(downloadFile(item.getBackDropUrl(), context))}
           />
           <div className="media-detail__divider" aria-hidden="true" />
           <FavoriteAction item={item} />
@@ -173,7 +169,7 @@ function ActionsSection({ item, color, context, children }: ActionsSectionProps)
           <ActionButton
             icon={shareSocial}
             label="Share"
-            onClick={() => void shareFile(item.getBackDropUrl(), context).catch(() => undefined)}
+            onClick={() => ignoreFailure(shareFile(item.getBackDropUrl(), context))}
           />
         </div>
       </div>

@@ -7,7 +7,7 @@ import { FadeInImage } from './fade_in_image';
 import './similar_section.css';
 
 /** Sections of a detail screen opened from this strip are black. */
-const _openedSectionColor = 0xff000000;
+const OPENED_SECTION_COLOR = 0xff000000;
 
 export interface SimilarSectionProps {
   similarMedia: readonly MediaItem[];
@@ -36,7 +36,7 @@ export function SimilarSection({ similarMedia, color }: SimilarSectionProps) {
             type="button"
             className="similar-section__tile"
             aria-label={item.title}
-            onClick={() => goToMovieDetails(context, item, _openedSectionColor)}
+            onClick={() => goToMovieDetails(context, item, OPENED_SECTION_COLOR)}
           >
             <FadeInImage
               className="similar-section__picture"

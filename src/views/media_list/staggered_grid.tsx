@@ -66,7 +66,7 @@ interface TileProps<T> extends TilePlace {
 }
 
 /** How long a tile stays hidden waiting for its pictures before it shows without them. */
-export const PICTURE_WAIT_MS = 1500;
+const PICTURE_WAIT_MS = 1500;
 
 /**
  * Measures a tile once its pictures have arrived (or failed), so that a tile is placed in the

@@ -1,3 +1,4 @@
+import { ignoreFailure } from '../../lib/ignore_failure';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { IonButton, IonButtons, IonIcon, IonSearchbar, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, search } from 'ionicons/icons';
@@ -33,12 +34,14 @@ export function SearchBar({ title, onSubmitted }: SearchBarProps) {
     if (!searching) return;
     let alive = true;
     // Resolves once the field has rendered its input.
-    field.current
-      ?.getInputElement()
-      .then((input) => {
-        if (alive) input.focus();
-      })
-      .catch(() => undefined);
+    const input = field.current?.getInputElement();
+    if (input) {
+      ignoreFailure(
+        input.then((element) => {
+          if (alive) element.focus();
+        }),
+      );
+    }
     return () => {
       alive = false;
     };

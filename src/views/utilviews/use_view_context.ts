@@ -1,3 +1,4 @@
+import { ignoreFailure } from '../../lib/ignore_failure';
 import { useMemo, useRef } from 'react';
 import { useIonAlert, useIonToast } from '@ionic/react';
 import type { DialogOptions, ViewContext } from '../../util/view_context';
@@ -15,18 +16,19 @@ export function useViewContext(anchor?: () => HTMLElement | null | undefined): V
       showMessage(text, durationMs) {
         // A new message takes the place of the one showing (the hook holds one toast at a time);
         // the chain keeps quick successive messages in order.
-        messages.current = messages.current
-          .then(() => dismissToast())
-          .then(() =>
-            presentToast({
-              message: text,
-              duration: durationMs,
-              position: 'bottom',
-              positionAnchor: anchor?.() ?? undefined,
-              swipeGesture: 'vertical',
-            }),
-          )
-          .catch(() => undefined);
+        messages.current = ignoreFailure(
+          messages.current
+            .then(() => dismissToast())
+            .then(() =>
+              presentToast({
+                message: text,
+                duration: durationMs,
+                position: 'bottom',
+                positionAnchor: anchor?.() ?? undefined,
+                swipeGesture: 'vertical',
+              }),
+            ),
+        );
       },
       showDialog(options: DialogOptions) {
         return new Promise<string | undefined>((resolve) => {
