@@ -105,7 +105,10 @@ export function getRandomColor(): Color {
   return randomColorOf(hue);
 }
 
-/** The colour's ARGB value, read back from its text form "Color(0x…)". */
+/**
+ * The colour's ARGB value, read back from its text form "Color(0x…)". The detour through the
+ * text is deliberate: it is how the value has always been taken, and it gives the same number.
+ */
 export function colorToInt(color: Color): number {
   const text = color.toString();
   const start = text.indexOf('(0x');

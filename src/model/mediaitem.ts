@@ -228,11 +228,15 @@ export class MediaItem implements MediaItemFields {
       overview: this.overview,
       release_date: this.releaseDate,
       genre_ids: [...this.genreIds],
+      // A fresh colour, not the record's own: the stored one is never read back.
       backgroundColor: colorToInt(getRandomColor()),
     };
   }
 
-  /** Compact JSON text of `toJson()`; "vote_average" always has a fractional part (12.0). */
+  /**
+   * Compact JSON text of `toJson()`. "vote_average" always has a fractional part (12.0) and the
+   * keys keep their order: favourites stored by earlier versions look exactly like this.
+   */
   toJsonText(): string {
     const members = Object.entries(this.toJson()).map(([key, value]) => {
       const text = key === 'vote_average' ? floatText(this.voteAverage) : JSON.stringify(value);

@@ -23,6 +23,8 @@ function backendAddress(path: string, params?: QueryParams): string {
   return params ? `${address}?${formQuery(params)}` : address;
 }
 
+// The backend's list queries, names and order as it has always been sent them (`sort_by=random`
+// included): keep them as they are.
 function listParams(page: number): QueryParams {
   return [
     ['page', String(page)],
