@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdTargeting, InterstitialEvent } from './ad_network';
+import { settle } from '../testing/settle';
 
 const admob = vi.hoisted(() => {
   let dismissed: (() => void) | undefined;
@@ -34,7 +35,6 @@ const targeting: AdTargeting = {
   designedForFamilies: false,
   childDirected: false,
 };
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 function deferred() {
   let resolve!: () => void;

@@ -2,14 +2,13 @@ import { screen } from '@testing-library/dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { adNetwork, type AdTargeting, type InterstitialEvent } from './ad_network';
 import { clearJournal, journalEntries } from './journal';
+import { settle } from '../testing/settle';
 
 const targeting: AdTargeting = {
   testDevices: ['T1'],
   designedForFamilies: false,
   childDirected: false,
 };
-/** Lets pending promise callbacks run; no time passes for the code under test. */
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 const calls = () => journalEntries('ads').map((e) => e.call);
 
 afterEach(() => {

@@ -2,6 +2,7 @@ import { screen, within } from '@testing-library/dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearJournal, journalEntries } from './journal';
 import { shareSheet, type FileShareRequest } from './share_sheet';
+import { settle } from '../testing/settle';
 
 const picture: FileShareRequest = {
   title: 'Quote',
@@ -10,7 +11,6 @@ const picture: FileShareRequest = {
   mimeType: 'image/jpg',
   text: 'Download more: https://store.example/app',
 };
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 function webShare(share: (data: ShareData) => Promise<void>, canShare = true) {
   const spy = vi.fn(share);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MediaItem, MediaType } from '../model/mediaitem';
-import { createPreferenceStore, type PreferenceStore } from '../platform/preferences';
+import { deviceStore as device } from '../testing/device_store';
+import { imageQuote, textQuote } from '../testing/quotes';
+import { settle } from '../testing/settle';
 import { AppModel, MEDIA_FAVORITES_KEY, THEME_PREFS_KEY } from './app_model';
 
 const showInterstitial = vi.fn();
@@ -15,43 +16,6 @@ vi.mock('../util/analytics', () => ({
 }));
 const flagItem = vi.fn(async (_nid: number) => undefined);
 vi.mock('../util/api_client', () => ({ flagItem: (nid: number) => flagItem(nid) }));
-
-function imageQuote(nid: number, category = 'Life'): MediaItem {
-  return new MediaItem(
-    {
-      node: {
-        nid: String(nid),
-        likes_count: '12',
-        category,
-        image: { src: `https://q.example/styles/width_240/public/${nid}.jpg` },
-      },
-    },
-    MediaType.movie,
-  );
-}
-
-function textQuote(nid: number): MediaItem {
-  return new MediaItem(
-    { node: { nid: String(nid), likes_count: '3', author: 'Ana', quote: 'Ça va 🙂' } },
-    MediaType.show,
-  );
-}
-
-/** A store over a plain map that survives "restarts" (new stores over the same map). */
-function device(initial: Record<string, string> = {}) {
-  const values = new Map(Object.entries(initial));
-  const open = (): PreferenceStore =>
-    createPreferenceStore(new Map(values), {
-      readAll: async () => values,
-      write: async (key, value) => {
-        if (value === null) values.delete(key);
-        else values.set(key, value);
-      },
-    });
-  return { values, open };
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('AppModel', () => {
   beforeEach(() => {

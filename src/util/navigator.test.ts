@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MediaItem, MediaType } from '../model/mediaitem';
+import { MediaType } from '../model/mediaitem';
+import { imageQuote, textQuote } from '../testing/quotes';
 import { MovieProvider, ShowProvider } from './mediaproviders';
 import {
   goBack,
@@ -150,27 +151,12 @@ describe('the screen operations', () => {
     };
     return { nav: { navigator: stack, screens }, stack, detail };
   }
-  const quote = (type: MediaType) =>
-    new MediaItem(
-      {
-        node: {
-          nid: '5',
-          likes_count: '1',
-          category: 'Life',
-          author: 'Ana',
-          quote: 'Hi',
-          image: { src: 'https://q.example/styles/width_240/public/5.jpg' },
-        },
-      },
-      type,
-    );
-
   it.each([
     [MediaType.movie, MovieProvider],
     [MediaType.show, ShowProvider],
   ])('opens the detail screen of a %s record with a provider of its kind', async (type, kind) => {
     const { nav, stack, detail } = context();
-    goToMovieDetails(nav, quote(type), 0xff000000);
+    goToMovieDetails(nav, type === MediaType.movie ? imageQuote(5) : textQuote(5), 0xff000000);
     await vi.waitFor(() => expect(screenNames(stack)).toEqual(['detail of 5']));
     const props = detail.mock.calls[0]?.[0];
     expect(props?.provider).toBeInstanceOf(kind);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import type { ViewContext } from './view_context';
+import { settle } from '../testing/settle';
 
 // The phone's store outlives the process; each launch opens a fresh store over it.
 const phone = vi.hoisted(() => ({
@@ -36,7 +37,6 @@ const T0 = Date.UTC(2025, 2, 1, 9);
 const key = (name: string) => config.ratingKeyPrefix + name;
 const stored = (name: string) => phone.device.get(key(name));
 /** Lets the asynchronous check run to its end; the clock does not move. */
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 /** One start of the app at `at`, answering the dialog with `choice` if it opens. */
 async function launch(at: number, choice?: 'rate' | 'later' | 'no') {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LoadingState } from '../../util/utils';
 import { MediaListPaging } from './media_list_paging';
+import { settle } from '../../testing/settle';
 
 interface Request {
   page: number;
@@ -20,13 +21,12 @@ function setUp() {
     if (!request) throw new Error('nothing was requested');
     return request;
   };
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { paging, requests, hooks, last, settle };
+  return { paging, requests, hooks, last };
 }
 
 describe('MediaListPaging', () => {
   it('asks for page 1 first and counts pages up from there, one load at a time', async () => {
-    const { paging, requests, last, settle } = setUp();
+    const { paging, requests, last } = setUp();
     paging.start();
     paging.start();
     paging._loadNextPage();
@@ -43,7 +43,7 @@ describe('MediaListPaging', () => {
   });
 
   it('appends pages to new snapshots and requests an advertisement after every page but the first', async () => {
-    const { paging, hooks, last, settle } = setUp();
+    const { paging, hooks, last } = setUp();
     paging.start();
     last().resolve(['a', 'b']);
     await settle();
@@ -63,7 +63,7 @@ describe('MediaListPaging', () => {
   });
 
   it('an empty first page ends the loading state without an advertisement', async () => {
-    const { paging, hooks, last, settle } = setUp();
+    const { paging, hooks, last } = setUp();
     paging.start();
     last().resolve([]);
     await settle();
@@ -73,7 +73,7 @@ describe('MediaListPaging', () => {
   });
 
   it('a failed first page is final: error state, and no further request', async () => {
-    const { paging, requests, hooks, last, settle } = setUp();
+    const { paging, requests, hooks, last } = setUp();
     paging.start();
     last().reject(new Error('offline'));
     await settle();
@@ -85,7 +85,7 @@ describe('MediaListPaging', () => {
   });
 
   it('a failed later page changes nothing shown and is asked for again', async () => {
-    const { paging, requests, hooks, last, settle } = setUp();
+    const { paging, requests, hooks, last } = setUp();
     paging.start();
     last().resolve(['a']);
     await settle();
@@ -101,7 +101,7 @@ describe('MediaListPaging', () => {
   });
 
   it('drops a page that arrives after the list has gone', async () => {
-    const { paging, hooks, last, settle } = setUp();
+    const { paging, hooks, last } = setUp();
     const changed = vi.fn();
     paging.subscribe(changed);
     paging.start();
