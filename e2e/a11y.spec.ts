@@ -15,7 +15,7 @@ import {
   slide,
   THEMES,
   topScreen,
-} from './app_states';
+} from './support/app_states';
 
 // WCAG 2.2 A and AA on every screen and state, in both themes, plus what axe does not judge: the
 // names of the icon-only controls, 44 × 44 touch targets and reduced motion.

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { journal } from './device';
+import { journal } from './support/device';
 
 const slide = (page: Page, order: 'Latest' | 'Popular') =>
   page.getByRole('group', { name: order, exact: true });

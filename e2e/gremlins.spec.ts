@@ -1,5 +1,5 @@
 import { createRequire } from 'node:module';
-import { pressAndroidBack } from './device';
+import { pressAndroidBack } from './support/device';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
 // Random use: hordes of gremlins.js over each screen, with fixed seeds so that a failure replays.

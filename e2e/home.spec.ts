@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { journal, pressAndroidBack } from './device';
+import { journal, pressAndroidBack } from './support/device';
 import { SETTING_DEFAULTS } from '../src/settings_defaults';
 
 const ERROR_TEXT = 'Sorry, there was an error loading the data!';

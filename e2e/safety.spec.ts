@@ -11,7 +11,7 @@ import {
   showTextQuotes,
   slide,
   topScreen,
-} from './app_states';
+} from './support/app_states';
 
 // What the backend sends is data, never code: markup in quotes shows as text, pictures load only
 // from web addresses, and the page's policy refuses scripts that are not the app's own.

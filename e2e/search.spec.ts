@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { search, topScreen } from './app_states';
+import { search, topScreen } from './support/app_states';
 
 const SEARCH_PATH = '/api/v21/search-image-quotes.json';
 

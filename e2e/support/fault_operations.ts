@@ -1,13 +1,7 @@
 // The operations of the fault matrix: each brings the app to its request with the fault in place,
 // and says what the user must see when the answer is usable and when it is not.
 import { expect, type Locator } from '@playwright/test';
-import {
-  firstCard,
-  latestList,
-  SEEDED_NID,
-  topScreen,
-  type FaultSession,
-} from './fault_matrix_support';
+import { firstCard, latestList, SEEDED_NID, topScreen, type FaultSession } from './fault_session';
 
 export type Outcome = 'normal' | 'failed';
 
