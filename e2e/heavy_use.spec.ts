@@ -1,12 +1,10 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { failAdLoads, openFavorites } from './support/app_states';
+import { homeCards } from './support/locators';
+import { gridNids, nidOf } from './support/nids';
+import { FAVORITES_KEY } from './support/store';
 
-const FAVORITES = 'CapacitorStorage.media_favorites_key';
 const TOGGLES = 500;
-
-const latest = (page: Page) => page.getByRole('group', { name: 'Latest', exact: true });
-const homeCards = (page: Page) => latest(page).locator('.media-card');
-const nidOf = async (card: Locator) =>
-  Number(/\/(\d+)\.jpg$/.exec((await card.locator('img').getAttribute('src')) ?? '')?.[1]);
 
 /** Which of the cards each toggle taps: a fixed, uneven mix, so the end state is not trivial. */
 function tapOrder(cards: number): number[] {
@@ -35,7 +33,7 @@ const storedNids = (page: Page) =>
       (JSON.parse(localStorage.getItem(key) ?? '[]') as string[]).map(
         (text) => (JSON.parse(text) as { nid: number }).nid,
       ),
-    FAVORITES,
+    FAVORITES_KEY,
   );
 
 /** How the taps reach the hearts: one by one as a user would, or all in one burst. */
@@ -64,11 +62,7 @@ const WAYS: [string, (hearts: Locator[], order: number[]) => Promise<void>][] = 
 test.use({ trace: 'off' });
 
 test.describe('heavy use', () => {
-  test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => {
-      window.__adLoadsFail = true;
-    });
-  });
+  test.beforeEach(({ page }) => failAdLoads(page));
 
   for (const [way, toggle] of WAYS) {
     test(`${TOGGLES} favourite toggles ${way} leave the store equal to the model`, async ({
@@ -94,30 +88,9 @@ test.describe('heavy use', () => {
       await page.reload();
       await expect(homeCards(page).first()).toBeVisible();
       expect(await storedNids(page)).toEqual(expected);
-      await page.getByRole('button', { name: 'Menu' }).click();
-      await page
-        .getByRole('navigation', { name: 'Drawer' })
-        .getByRole('button', { name: 'Favorites' })
-        .click();
-      const panel = page
-        .locator('.nav-screen:not([inert])')
-        .getByRole('tabpanel', { name: 'Image Quotes' });
-      await expect
-        .poll(() =>
-          panel
-            .locator('[data-index]')
-            .evaluateAll((tiles) =>
-              tiles
-                .sort(
-                  (a, b) =>
-                    Number(a.getAttribute('data-index')) - Number(b.getAttribute('data-index')),
-                )
-                .map((tile) =>
-                  Number(/\/(\d+)\.jpg$/.exec(tile.querySelector('img')?.src ?? '')?.[1]),
-                ),
-            ),
-        )
-        .toEqual(expected);
+      const screen = await openFavorites(page);
+      const panel = screen.getByRole('tabpanel', { name: 'Image Quotes' });
+      await expect.poll(() => gridNids(panel)).toEqual(expected);
     });
   }
 

@@ -1,8 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { journal, pressAndroidBack } from './support/device';
 import { SETTING_DEFAULTS } from '../src/settings_defaults';
+import { journal, pressAndroidBack } from './support/device';
+import { gridScroller, slide, type Order } from './support/locators';
+import { LIST_ERROR } from './support/messages';
 
-const ERROR_TEXT = 'Sorry, there was an error loading the data!';
 const STORE_LINK = SETTING_DEFAULTS.VITE_STORE_DETAILS_PREFIX + SETTING_DEFAULTS.VITE_APP_ID;
 
 /** The list requests the app sends, as "path page" (for example "image-quotes.json 1"). */
@@ -18,19 +19,16 @@ function recordListRequests(page: Page): string[] {
   return requests;
 }
 
-const slide = (page: Page, order: 'Latest' | 'Popular' | 'Top Rated') =>
-  page.getByRole('group', { name: order, exact: true });
-
-const navItem = (page: Page, order: 'Latest' | 'Popular' | 'Top Rated') =>
+const navItem = (page: Page, order: Order) =>
   page.getByRole('navigation', { name: 'Orders' }).getByRole('button', { name: order });
 
-async function expectShown(page: Page, order: 'Latest' | 'Popular' | 'Top Rated') {
+async function expectShown(page: Page, order: Order) {
   await expect(navItem(page, order)).toHaveAttribute('aria-current', 'page');
   await expect.poll(async () => (await slide(page, order).boundingBox())?.x).toBe(0);
 }
 
 async function scrollToEnd(list: Locator) {
-  await list.locator('.staggered-grid-scroller').evaluate((scroller) => {
+  await gridScroller(list).evaluate((scroller) => {
     scroller.scrollTop = scroller.scrollHeight;
   });
 }
@@ -155,7 +153,7 @@ test.describe('home page', () => {
     await page.setExtraHTTPHeaders({ 'x-fault-scope': scope });
     const requests = recordListRequests(page);
     await page.goto('/');
-    await expect(slide(page, 'Latest').getByText(ERROR_TEXT)).toBeVisible();
+    await expect(slide(page, 'Latest').getByText(LIST_ERROR)).toBeVisible();
     await expect(slide(page, 'Latest').getByRole('progressbar')).toHaveCount(0);
     // The other orders still load, and the failed one is not asked again.
     await navItem(page, 'Popular').click();

@@ -1,7 +1,12 @@
 // The operations of the fault matrix: each brings the app to its request with the fault in place,
 // and says what the user must see when the answer is usable and when it is not.
 import { expect, type Locator } from '@playwright/test';
-import { firstCard, latestList, SEEDED_NID, topScreen, type FaultSession } from './fault_session';
+import { search } from './app_states';
+import { journal } from './device';
+import { SEEDED_NID, type FaultSession } from './fault_session';
+import { firstCard, gridScroller, slide, topScreen } from './locators';
+import { LIST_ERROR, SEARCH_ERROR } from './messages';
+import { nidOf } from './nids';
 
 export type Outcome = 'normal' | 'failed';
 
@@ -19,7 +24,6 @@ export interface Operation {
   storedFavorites?(s: FaultSession): number[];
 }
 
-const ERROR_TEXT = 'Sorry, there was an error loading the data!';
 const LATEST = '/api/v21/image-quotes.json';
 
 /** Whether the answer is good enough for what reads it: an error status is no matter for lists. */
@@ -36,10 +40,8 @@ async function openHome(s: FaultSession): Promise<void> {
   await expect(firstCard(s.page)).toBeVisible();
 }
 
-const scroller = (list: Locator) => list.locator('.staggered-grid-scroller');
-
 async function scrollToEnd(list: Locator): Promise<void> {
-  await scroller(list).evaluate(async (element) => {
+  await gridScroller(list).evaluate(async (element) => {
     // Away first when the list is there already, so that reaching the end is a scroll again.
     if (element.scrollTop >= element.scrollHeight - element.clientHeight - 1) {
       const scrolled = new Promise((resolve) =>
@@ -100,8 +102,8 @@ function pictureAction(action: PictureAction): Operation {
       else await expect(done).toBeVisible();
       // Past the delayed advertisement.
       await s.page.clock.runFor(adDelayMs + 1000);
-      const ads = await s.journal('ads', 'loadInterstitial');
-      const events = (await s.journal('analytics', 'logEvent')).map((e) => e.args[0]);
+      const ads = await journal(s.page, 'ads', 'loadInterstitial');
+      const events = (await journal(s.page, 'analytics', 'logEvent')).map((e) => e.args[0]);
       if (outcome === 'failed') {
         expect(await handedOn(s)).toBe(false);
         expect(ads).toEqual([]);
@@ -127,12 +129,12 @@ export const OPERATIONS: Operation[] = [
       await s.page.goto('/');
     },
     async expectOutcome(s, outcome) {
-      const list = latestList(s.page);
+      const list = slide(s.page, 'Latest');
       if (outcome === 'normal') {
         await expect(list.getByRole('button', { name: /^Open / }).first()).toBeVisible();
         return;
       }
-      await expect(list.getByText(ERROR_TEXT)).toBeVisible();
+      await expect(list.getByText(LIST_ERROR)).toBeVisible();
       await expect(list.getByRole('progressbar')).toHaveCount(0);
       expect(s.sent(LATEST)).toHaveLength(1);
     },
@@ -144,11 +146,11 @@ export const OPERATIONS: Operation[] = [
     async start(s) {
       await openHome(s);
       await s.injectAt(LATEST);
-      await scrollToEnd(latestList(s.page));
+      await scrollToEnd(slide(s.page, 'Latest'));
     },
     async expectOutcome(s, outcome) {
-      const list = latestList(s.page);
-      await expect(list.getByText(ERROR_TEXT)).toHaveCount(0);
+      const list = slide(s.page, 'Latest');
+      await expect(list.getByText(LIST_ERROR)).toHaveCount(0);
       if (outcome === 'normal') {
         await expect.poll(() => lastTileIndex(list)).toBeGreaterThan(10);
         return;
@@ -196,14 +198,9 @@ export const OPERATIONS: Operation[] = [
       await openHome(s);
       await s.injectAt('/api/v21/search-image-quotes.json');
       await s.page.getByRole('button', { name: 'Search' }).click();
-      const screen = topScreen(s.page);
       // Only once it is on top: the home page has a "Search" button too.
-      await expect(screen.getByText('Search Quotes')).toBeVisible();
-      await screen.getByRole('button', { name: 'Search' }).click();
-      const field = screen.getByRole('searchbox');
-      await expect(field).toBeFocused();
-      await field.fill('family');
-      await field.press('Enter');
+      await expect(topScreen(s.page).getByText('Search Quotes')).toBeVisible();
+      await search(s.page, 'family');
     },
     async expectOutcome(s, outcome) {
       const screen = topScreen(s.page);
@@ -211,7 +208,7 @@ export const OPERATIONS: Operation[] = [
         await expect(screen.getByRole('button', { name: /^Open / }).first()).toBeVisible();
         return;
       }
-      await expect(screen.getByText('An error occured')).toBeVisible();
+      await expect(screen.getByText(SEARCH_ERROR)).toBeVisible();
     },
   },
   {
@@ -226,12 +223,14 @@ export const OPERATIONS: Operation[] = [
     async expectOutcome(s, outcome) {
       if (outcome === 'normal') {
         await expect
-          .poll(async () => (await s.journal('notifications', 'schedule')).at(-1)?.args.length)
+          .poll(
+            async () => (await journal(s.page, 'notifications', 'schedule')).at(-1)?.args.length,
+          )
           .toBe(60);
         return;
       }
-      expect(await s.journal('notifications', 'cancelAll')).toEqual([]);
-      expect(await s.journal('notifications', 'schedule')).toEqual([]);
+      expect(await journal(s.page, 'notifications', 'cancelAll')).toEqual([]);
+      expect(await journal(s.page, 'notifications', 'schedule')).toEqual([]);
       await expect(s.page.getByRole('alertdialog')).toHaveCount(0);
     },
   },
@@ -244,8 +243,7 @@ export const OPERATIONS: Operation[] = [
       async start(s: FaultSession) {
         await openHome(s);
         const card = firstCard(s.page);
-        const src = (await card.locator('xpath=..').locator('img').getAttribute('src')) ?? '';
-        liked.set(s, Number(/\/(\d+)\.jpg$/.exec(src)?.[1]));
+        liked.set(s, await nidOf(card.locator('xpath=..')));
         await s.injectAt('/api/flag/flag');
         await card.locator('xpath=..').getByRole('button', { name: 'Favorite' }).click();
       },
@@ -267,7 +265,7 @@ export const OPERATIONS: Operation[] = [
     firstMessage: 'Preparing file for sharing...',
     adDelayMs: 5000,
     event: 'quote_shared',
-    handedOn: async (s) => (await s.journal('share', 'shareFile')).length > 0,
+    handedOn: async (s) => (await journal(s.page, 'share', 'shareFile')).length > 0,
   }),
   pictureAction({
     name: 'the download',
@@ -276,6 +274,6 @@ export const OPERATIONS: Operation[] = [
     doneMessage: 'Download complete. File saved to downloads directory.',
     adDelayMs: 4000,
     event: 'quote_downloaded',
-    handedOn: async (s) => (await s.journal('downloader', 'saved')).length > 0,
+    handedOn: async (s) => (await journal(s.page, 'downloader', 'saved')).length > 0,
   }),
 ];

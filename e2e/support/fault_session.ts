@@ -1,6 +1,8 @@
 // The page side of the fault matrix: one page per case, watched for errors, with its store seeded
 // and its fetches tracked so that a case knows when the app has dealt with an answer.
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { topScreen } from './locators';
+import { FAVORITES_KEY, THEME_KEY } from './store';
 
 export const FAULTS = [
   'malformed-json',
@@ -23,8 +25,6 @@ export type Fault = (typeof FAULTS)[number];
 /** The app's limit for every request. */
 export const REQUEST_LIMIT_MS = 20_000;
 
-const THEME_KEY = 'CapacitorStorage.theme_prefs_key';
-const FAVORITES_KEY = 'CapacitorStorage.media_favorites_key';
 /** Light, so that the closing tap has something to switch. */
 export const SEEDED_THEME = '1';
 /** A text quote, so that it shows on no image grid. */
@@ -33,13 +33,6 @@ const SEEDED_FAVORITE =
   `{"type":0,"nid":${SEEDED_NID},"vote_average":7.0,"title":"Seeded Author",` +
   '"poster_path":"","backdrop_path":"","overview":"A seeded quote.",' +
   '"release_date":"2019-09-06","genre_ids":[],"backgroundColor":4283215696}';
-
-interface JournalEntry {
-  service: string;
-  call: string;
-  args: unknown[];
-  at: number;
-}
 
 interface TrackedFetch {
   url: string;
@@ -111,16 +104,6 @@ function pageProbe({ themeKey, theme, favoritesKey, favorites }: Seed): void {
     return answer;
   };
 }
-
-export const topScreen = (page: Page): Locator => page.locator('.nav-screen:not([inert])');
-
-export const latestList = (page: Page): Locator =>
-  page.getByRole('group', { name: 'Latest', exact: true });
-
-export const firstCard = (page: Page): Locator =>
-  latestList(page)
-    .getByRole('button', { name: /^Open / })
-    .first();
 
 /** One case's page: its fault scope, what it has sent, and what went wrong on it. */
 export class FaultSession {
@@ -223,16 +206,6 @@ export class FaultSession {
         });
       }
     });
-  }
-
-  journal(service: string, call?: string): Promise<JournalEntry[]> {
-    return this.page.evaluate(
-      ([s, c]) =>
-        (window.__deviceJournal ?? []).filter(
-          (entry) => entry.service === s && (c === undefined || entry.call === c),
-        ),
-      [service, call] as const,
-    );
   }
 
   /** The stored theme text and the nids of the stored favourites. */
