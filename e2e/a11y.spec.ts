@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { LATEST_PATH, SEARCH_PATH } from './support/api_paths';
 import {
   cspViolations,
-  fault,
   favoriteTab,
   homeReady,
   openCard,
@@ -10,10 +10,10 @@ import {
   openSearch,
   prepare,
   search,
-  SEARCH_PATH,
   showTextQuotes,
   THEMES,
 } from './support/app_states';
+import { fault } from './support/faults';
 import { gridScroller, slide, topScreen } from './support/locators';
 import { LIST_ERROR, SEARCH_ERROR } from './support/messages';
 
@@ -90,7 +90,7 @@ const STATES: readonly ScreenState[] = [
     screen: 'home',
     state: 'loading',
     reach: async (page, request) => {
-      await fault(page, request, '/api/v21/image-quotes.json', 'hang');
+      await fault(page, request, LATEST_PATH, 'hang');
       await page.goto('/');
       await expect(slide(page, 'Latest').getByRole('progressbar')).toBeVisible();
     },
@@ -99,7 +99,7 @@ const STATES: readonly ScreenState[] = [
     screen: 'home',
     state: 'error',
     reach: async (page, request) => {
-      await fault(page, request, '/api/v21/image-quotes.json', 'html500');
+      await fault(page, request, LATEST_PATH, 'html500');
       await page.goto('/');
       await expect(slide(page, 'Latest').getByText(LIST_ERROR)).toBeVisible();
     },

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { LATEST_PATH, POPULAR_PATH } from './support/api_paths';
 import { showTextQuotes } from './support/app_states';
 import { journal } from './support/device';
 import { gridScroller, slide } from './support/locators';
@@ -9,9 +10,9 @@ test.describe('quote cards', () => {
     page,
   }) => {
     // The Popular list gets the Latest list's quotes, so both show the same quotes.
-    await page.route('**/api/v21/image-quotes-popular.json?*', async (route) => {
+    await page.route(`**${POPULAR_PATH}?*`, async (route) => {
       const url = new URL(route.request().url());
-      url.pathname = '/api/v21/image-quotes.json';
+      url.pathname = LATEST_PATH;
       await route.fulfill({ response: await route.fetch({ url: url.toString() }) });
     });
     await page.goto('/');
@@ -221,7 +222,7 @@ test.describe('pictures arriving', () => {
 
   test('a picture that never comes holds its card back only for a while', async ({ page }) => {
     const answer = await page.request.get(
-      '/api/v21/image-quotes.json?page=1&app_tid=9156&sort_by=random&sort_order=ASC',
+      `${LATEST_PATH}?page=1&app_tid=9156&sort_by=random&sort_order=ASC`,
     );
     const { nodes } = (await answer.json()) as { nodes: { node: { image: { src: string } } }[] };
     const firstPicture = new URL(nodes[0]?.node.image.src ?? '', page.url() || 'http://x').pathname;

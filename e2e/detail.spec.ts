@@ -1,4 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { POPULAR_PATH } from './support/api_paths';
+import { fault } from './support/faults';
 import { firstCard, topScreen } from './support/locators';
 import { nidOf } from './support/nids';
 
@@ -226,11 +228,7 @@ test.describe('detail screen', () => {
   }) => {
     await page.goto('/');
     await expect(firstCard(page)).toBeVisible();
-    const scope = `similar-fails-${test.info().testId}`;
-    await request.post('/__faults', {
-      data: { scope, path: '/api/v21/image-quotes-popular.json', fault: 'html500' },
-    });
-    await page.setExtraHTTPHeaders({ 'x-fault-scope': scope });
+    await fault(page, request, POPULAR_PATH, 'html500');
     const answered = page.waitForResponse((r) => r.url().includes('items_per_page=12'));
     await firstCard(page).click();
     expect((await answered).status()).toBe(500);

@@ -1,5 +1,7 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { LATEST_PATH } from './support/api_paths';
 import { failAdLoads, openFavorites } from './support/app_states';
+import { clearFaults, fault } from './support/faults';
 import { homeCards } from './support/locators';
 import { gridNids, nidOf } from './support/nids';
 import { FAVORITES_KEY } from './support/store';
@@ -99,23 +101,18 @@ test.describe('heavy use', () => {
     request,
   }, testInfo) => {
     test.setTimeout(90_000);
-    const scope = `heavy-${testInfo.testId}`;
-    await page.setExtraHTTPHeaders({ 'x-fault-scope': scope });
     await page.clock.install();
     await page.goto('/');
     await expect(homeCards(page).first()).toBeVisible();
     // The start-up timers (banner, notification plan) run now, not between the measurements.
     await page.clock.runFor(11_000);
     await page.clock.resume();
-    const installed = await request.post('/__faults', {
-      data: { scope, path: '/api/v21/image-quotes.json', fault: 'empty-list' },
-    });
-    expect(installed.ok()).toBe(true);
+    await fault(page, request, LATEST_PATH, 'empty-list');
 
     const cdp = await page.context().newCDPSession(page);
     const before = await cycle(page, cdp, 200);
     const after = await cycle(page, cdp, 1800);
-    await request.delete(`/__faults?scope=${encodeURIComponent(scope)}`);
+    await clearFaults(request);
     testInfo.annotations.push({
       type: 'memory',
       description: `after 200 cycles ${JSON.stringify(before)}, after 2000 ${JSON.stringify(after)}`,

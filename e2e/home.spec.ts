@@ -1,6 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { SETTING_DEFAULTS } from '../src/settings_defaults';
+import { LATEST_PATH } from './support/api_paths';
 import { journal, pressAndroidBack } from './support/device';
+import { fault } from './support/faults';
 import { gridScroller, slide, type Order } from './support/locators';
 import { LIST_ERROR } from './support/messages';
 
@@ -145,12 +147,8 @@ test.describe('home page', () => {
   test('a first page that fails shows the error text and asks for nothing more', async ({
     page,
     request,
-  }, testInfo) => {
-    const scope = `home-${testInfo.testId}`;
-    await request.post('/__faults', {
-      data: { scope, path: '/api/v21/image-quotes.json', fault: 'html500' },
-    });
-    await page.setExtraHTTPHeaders({ 'x-fault-scope': scope });
+  }) => {
+    await fault(page, request, LATEST_PATH, 'html500');
     const requests = recordListRequests(page);
     await page.goto('/');
     await expect(slide(page, 'Latest').getByText(LIST_ERROR)).toBeVisible();

@@ -1,5 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openSearch, search, SEARCH_PATH } from './support/app_states';
+import type { FaultName } from '../devserver/faults';
+import { SEARCH_PATH } from './support/api_paths';
+import { openSearch, search } from './support/app_states';
+import { fault } from './support/faults';
 import { topScreen } from './support/locators';
 import { SEARCH_ERROR } from './support/messages';
 import { nidOfPicture } from './support/nids';
@@ -17,15 +20,9 @@ function searchKeys(page: Page): string[] {
   return keys;
 }
 
-/** Makes the next search request of this page answer with `fault`. */
-async function failNextSearch(page: Page, request: APIRequestContext, fault: string) {
-  const scope = `search-${test.info().testId}-${test.info().repeatEachIndex}`;
-  await page.setExtraHTTPHeaders({ 'x-fault-scope': scope });
-  const installed = await request.post('/__faults', {
-    data: { scope, path: SEARCH_PATH, fault, times: 1 },
-  });
-  expect(installed.ok()).toBe(true);
-}
+/** Makes the next search request of this page answer with `name`. */
+const failNextSearch = (page: Page, request: APIRequestContext, name: FaultName) =>
+  fault(page, request, SEARCH_PATH, name, { times: 1 });
 
 const nidsOf = (body: { nodes: { node: { nid: string } }[] }) =>
   body.nodes.map(({ node }) => Number(node.nid)).sort((a, b) => a - b);
@@ -110,7 +107,7 @@ test.describe('search screen', () => {
     { text: '', fault: undefined, sent: '', shown: 'No results found.' },
     { text: 'family', fault: 'html500', sent: 'family', shown: SEARCH_ERROR },
     { text: 'family', fault: 'malformed-json', sent: 'family', shown: SEARCH_ERROR },
-  ]) {
+  ] as const) {
     test(`"${text}"${fault ? ` answered by ${fault}` : ''} is sent as typed and shows "${shown}"`, async ({
       page,
       request,

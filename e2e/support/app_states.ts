@@ -1,13 +1,11 @@
 // Ways into the app's screens and states for the browser suites, and the page-side records they
 // read (CSP violations).
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { slide, tabButton, topScreen, type FavoriteTab } from './locators';
 import { THEME_KEY } from './store';
 
 export type Theme = 'dark' | 'light';
 export const THEMES: readonly Theme[] = ['dark', 'light'];
-
-export const SEARCH_PATH = '/api/v21/search-image-quotes.json';
 
 /**
  * Starts the app in `theme`, with Content-Security-Policy violations recorded, no system share
@@ -40,14 +38,6 @@ export async function failAdLoads(page: Page) {
 /** The policy violations seen so far, as "directive blocked-address". */
 export const cspViolations = (page: Page) =>
   page.evaluate(() => (window as unknown as { __cspViolations?: string[] }).__cspViolations ?? []);
-
-/** Makes every request of this page for `path` answer with `fault`. */
-export async function fault(page: Page, request: APIRequestContext, path: string, name: string) {
-  const scope = `states-${test.info().testId}`;
-  const installed = await request.post('/__faults', { data: { scope, path, fault: name } });
-  expect(installed.ok()).toBe(true);
-  await page.setExtraHTTPHeaders({ 'x-fault-scope': scope });
-}
 
 export async function homeReady(page: Page) {
   await page.goto('/');

@@ -1,6 +1,7 @@
 // The operations of the fault matrix: each brings the app to its request with the fault in place,
 // and says what the user must see when the answer is usable and when it is not.
 import { expect, type Locator } from '@playwright/test';
+import { LATEST_PATH, POPULAR_PATH, SEARCH_PATH } from './api_paths';
 import { search } from './app_states';
 import { journal } from './device';
 import { SEEDED_NID, type FaultSession } from './fault_session';
@@ -23,8 +24,6 @@ export interface Operation {
   /** The favourites the store must hold at the end. */
   storedFavorites?(s: FaultSession): number[];
 }
-
-const LATEST = '/api/v21/image-quotes.json';
 
 /** Whether the answer is good enough for what reads it: an error status is no matter for lists. */
 export function outcomeOf(fault: string, op: Operation): Outcome {
@@ -123,9 +122,9 @@ export const OPERATIONS: Operation[] = [
   {
     name: 'the first page of a list',
     reads: 'image quotes',
-    part: () => `${LATEST}?page=1`,
+    part: () => `${LATEST_PATH}?page=1`,
     async start(s) {
-      await s.injectAt(LATEST);
+      await s.injectAt(LATEST_PATH);
       await s.page.goto('/');
     },
     async expectOutcome(s, outcome) {
@@ -136,16 +135,16 @@ export const OPERATIONS: Operation[] = [
       }
       await expect(list.getByText(LIST_ERROR)).toBeVisible();
       await expect(list.getByRole('progressbar')).toHaveCount(0);
-      expect(s.sent(LATEST)).toHaveLength(1);
+      expect(s.sent(LATEST_PATH)).toHaveLength(1);
     },
   },
   {
     name: 'a later page',
     reads: 'image quotes',
-    part: () => `${LATEST}?page=2`,
+    part: () => `${LATEST_PATH}?page=2`,
     async start(s) {
       await openHome(s);
-      await s.injectAt(LATEST);
+      await s.injectAt(LATEST_PATH);
       await scrollToEnd(slide(s.page, 'Latest'));
     },
     async expectOutcome(s, outcome) {
@@ -161,9 +160,9 @@ export const OPERATIONS: Operation[] = [
       // The end reached again asks for the same page, which now arrives.
       await s.clearFaults();
       await scrollToEnd(list);
-      await s.settled(`${LATEST}?page=2`, 2);
+      await s.settled(`${LATEST_PATH}?page=2`, 2);
       expect(
-        s.sent(`${LATEST}?page=`).map((u) => new URLSearchParams(u.split('?')[1]).get('page')),
+        s.sent(`${LATEST_PATH}?page=`).map((u) => new URLSearchParams(u.split('?')[1]).get('page')),
       ).toEqual(['1', '2', '2']);
       await expect.poll(() => lastTileIndex(list)).toBeGreaterThan(10);
     },
@@ -176,7 +175,7 @@ export const OPERATIONS: Operation[] = [
       await openHome(s);
       // The home page's own Popular list uses the same path: let it load first.
       await s.settled('image-quotes-popular.json?page=1');
-      await s.injectAt('/api/v21/image-quotes-popular.json');
+      await s.injectAt(POPULAR_PATH);
       await firstCard(s.page).click();
     },
     async expectOutcome(s, outcome) {
@@ -196,7 +195,7 @@ export const OPERATIONS: Operation[] = [
     part: () => 'search-image-quotes.json',
     async start(s) {
       await openHome(s);
-      await s.injectAt('/api/v21/search-image-quotes.json');
+      await s.injectAt(SEARCH_PATH);
       await s.page.getByRole('button', { name: 'Search' }).click();
       // Only once it is on top: the home page has a "Search" button too.
       await expect(topScreen(s.page).getByText('Search Quotes')).toBeVisible();

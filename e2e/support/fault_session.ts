@@ -1,6 +1,8 @@
 // The page side of the fault matrix: one page per case, watched for errors, with its store seeded
 // and its fetches tracked so that a case knows when the app has dealt with an answer.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { SCOPE_HEADER } from '../../devserver/faults';
+import { clearFaults, installFault } from './faults';
 import { topScreen } from './locators';
 import { FAVORITES_KEY, THEME_KEY } from './store';
 
@@ -133,7 +135,7 @@ export class FaultSession {
       }
     });
     page.on('request', (request) => this.requests.push(new URL(request.url())));
-    await page.setExtraHTTPHeaders({ 'x-fault-scope': this.scope });
+    await page.setExtraHTTPHeaders({ [SCOPE_HEADER]: this.scope });
     // Every request must reach the backend: the trace recorder fetches pictures on its own, and
     // its good copy would otherwise answer from the cache.
     const cdp = await page.context().newCDPSession(page);
@@ -144,14 +146,11 @@ export class FaultSession {
 
   /** From now on, every request of this page to `path` gets the case's fault. */
   async injectAt(path: string, times?: number): Promise<void> {
-    const installed = await this.api.post('/__faults', {
-      data: { scope: this.scope, path, fault: this.fault, ...(times ? { times } : {}) },
-    });
-    expect(installed.ok(), await installed.text()).toBe(true);
+    await installFault(this.api, this.scope, path, this.fault, times);
   }
 
   async clearFaults(): Promise<void> {
-    await this.api.delete(`/__faults?scope=${encodeURIComponent(this.scope)}`);
+    await clearFaults(this.api, this.scope);
   }
 
   /** Paths and queries of the requests sent so far whose URL contains `part`. */
