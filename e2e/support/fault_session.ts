@@ -1,31 +1,17 @@
 // The page side of the fault matrix: one page per case, watched for errors, with its store seeded
 // and its fetches tracked so that a case knows when the app has dealt with an answer.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { SCOPE_HEADER } from '../../devserver/faults';
+import { FAULT_NAMES, SCOPE_HEADER, type FaultName } from '../../devserver/faults';
+import { REQUEST_TIMEOUT_MS } from '../../src/lib/timed_fetch';
 import { clearFaults, installFault } from './faults';
 import { topScreen } from './locators';
 import { FAVORITES_KEY, THEME_KEY } from './store';
 
-export const FAULTS = [
-  'malformed-json',
-  'html500',
-  'envelope500',
-  'not-utf8',
-  'no-nodes',
-  'nodes-not-array',
-  'wrong-type-nid',
-  'wrong-type-likes-count',
-  'wrong-type-image',
-  'truncated',
-  'empty-body',
-  'reset',
-  'slow',
-  'hang',
-] as const;
-export type Fault = (typeof FAULTS)[number];
-
-/** The app's limit for every request. */
-export const REQUEST_LIMIT_MS = 20_000;
+/** Every fault the backend can inject but "empty-list", which is a valid answer, not a failure. */
+export type Fault = Exclude<FaultName, 'empty-list'>;
+export const FAULTS: readonly Fault[] = FAULT_NAMES.filter(
+  (name): name is Fault => name !== 'empty-list',
+);
 
 /** Light, so that the closing tap has something to switch. */
 export const SEEDED_THEME = '1';
@@ -181,7 +167,7 @@ export class FaultSession {
    */
   async runToLimit(part: string, count = 1): Promise<void> {
     const { startedAt } = await this.started(part, count);
-    await this.page.clock.pauseAt(startedAt + REQUEST_LIMIT_MS - 1000);
+    await this.page.clock.pauseAt(startedAt + REQUEST_TIMEOUT_MS - 1000);
     expect((await this.fetchesOf(part))[count - 1]?.done, 'open before the limit').toBe(false);
     await this.page.clock.runFor(1000);
     await this.page.clock.resume();
