@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './e2e/chromium_path';
+import { findChromium } from './e2e/support/chromium_path';
 
 const port = Number(process.env.E2E_PORT ?? 4273);
 const executablePath = findChromium();

@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { LATEST_PATH, SEARCH_PATH } from './support/api_paths';
 import {
   cspViolations,
-  fault,
   favoriteTab,
   homeReady,
   openCard,
@@ -10,12 +10,12 @@ import {
   openSearch,
   prepare,
   search,
-  SEARCH_PATH,
   showTextQuotes,
-  slide,
   THEMES,
-  topScreen,
-} from './app_states';
+} from './support/app_states';
+import { fault } from './support/faults';
+import { gridScroller, slide, topScreen } from './support/locators';
+import { LIST_ERROR, SEARCH_ERROR } from './support/messages';
 
 // WCAG 2.2 A and AA on every screen and state, in both themes, plus what axe does not judge: the
 // names of the icon-only controls, 44 × 44 touch targets and reduced motion.
@@ -73,7 +73,7 @@ interface ScreenState {
   screen: string;
   state: string;
   withAds?: boolean;
-  reach: (page: Page, request: APIRequestContext) => Promise<void>;
+  reach: (page: Page, request: APIRequestContext) => Promise<unknown>;
 }
 
 const STATES: readonly ScreenState[] = [
@@ -90,7 +90,7 @@ const STATES: readonly ScreenState[] = [
     screen: 'home',
     state: 'loading',
     reach: async (page, request) => {
-      await fault(page, request, '/api/v21/image-quotes.json', 'hang');
+      await fault(page, request, LATEST_PATH, 'hang');
       await page.goto('/');
       await expect(slide(page, 'Latest').getByRole('progressbar')).toBeVisible();
     },
@@ -99,11 +99,9 @@ const STATES: readonly ScreenState[] = [
     screen: 'home',
     state: 'error',
     reach: async (page, request) => {
-      await fault(page, request, '/api/v21/image-quotes.json', 'html500');
+      await fault(page, request, LATEST_PATH, 'html500');
       await page.goto('/');
-      await expect(
-        slide(page, 'Latest').getByText('Sorry, there was an error loading the data!'),
-      ).toBeVisible();
+      await expect(slide(page, 'Latest').getByText(LIST_ERROR)).toBeVisible();
     },
   },
   {
@@ -213,7 +211,7 @@ const STATES: readonly ScreenState[] = [
       await fault(page, request, SEARCH_PATH, 'html500');
       await openSearch(page);
       await search(page, 'family');
-      await expect(topScreen(page).getByText('An error occured')).toBeVisible();
+      await expect(topScreen(page).getByText(SEARCH_ERROR)).toBeVisible();
     },
   },
   {
@@ -245,9 +243,9 @@ const STATES: readonly ScreenState[] = [
     withAds: true,
     reach: async (page) => {
       await homeReady(page);
-      await slide(page, 'Latest')
-        .locator('.staggered-grid-scroller')
-        .evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight));
+      await gridScroller(slide(page, 'Latest')).evaluate((scroller) =>
+        scroller.scrollTo(0, scroller.scrollHeight),
+      );
       await expect(page.getByRole('dialog', { name: 'Test advertisement' })).toBeVisible();
     },
   },
@@ -408,7 +406,7 @@ test.describe('accessibility of every screen and state', () => {
 test.describe('names of the icon-only controls', () => {
   const NAMED: readonly {
     screen: string;
-    reach: (page: Page) => Promise<void>;
+    reach: (page: Page) => Promise<unknown>;
     controls: readonly { role: 'button' | 'tab'; name: string }[];
   }[] = [
     {

@@ -1,26 +1,18 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { journal } from './device';
-
-const slide = (page: Page, order: 'Latest' | 'Popular') =>
-  page.getByRole('group', { name: order, exact: true });
-
-const scroller = (list: Locator) => list.locator('.staggered-grid-scroller');
-
-async function showTextQuotes(page: Page) {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Text Quotes' }).click();
-  await expect(page.getByRole('button', { name: 'Close' })).toBeHidden();
-  await expect(slide(page, 'Latest').getByRole('button', { name: 'Share' }).first()).toBeVisible();
-}
+import { expect, test } from '@playwright/test';
+import { LATEST_PATH, POPULAR_PATH } from './support/api_paths';
+import { showTextQuotes } from './support/app_states';
+import { journal } from './support/device';
+import { gridScroller, slide } from './support/locators';
+import { nidOfPicture } from './support/nids';
 
 test.describe('quote cards', () => {
   test('a heart turns on every card of that quote, in every list, without rebuilding the grids', async ({
     page,
   }) => {
     // The Popular list gets the Latest list's quotes, so both show the same quotes.
-    await page.route('**/api/v21/image-quotes-popular.json?*', async (route) => {
+    await page.route(`**${POPULAR_PATH}?*`, async (route) => {
       const url = new URL(route.request().url());
-      url.pathname = '/api/v21/image-quotes.json';
+      url.pathname = LATEST_PATH;
       await route.fulfill({ response: await route.fetch({ url: url.toString() }) });
     });
     await page.goto('/');
@@ -50,7 +42,7 @@ test.describe('quote cards', () => {
     page,
   }) => {
     await page.goto('/');
-    const list = scroller(slide(page, 'Latest'));
+    const list = gridScroller(slide(page, 'Latest'));
     await expect(slide(page, 'Latest').getByRole('button', { name: 'Favorite' })).toHaveCount(10);
     await list.evaluate((element) => element.scrollTo(0, 300));
     const card = slide(page, 'Latest')
@@ -99,8 +91,7 @@ test.describe('quote cards', () => {
         await page.goto('/');
         const picture = slide(page, 'Latest').locator('img.card-picture').nth(2);
         await expect(picture).toBeVisible();
-        const src = (await picture.getAttribute('src')) ?? '';
-        const tag = `Movie-Tag-${/\/(\d+)\.jpg/.exec(src)?.[1]}`;
+        const tag = `Movie-Tag-${nidOfPicture(await picture.getAttribute('src'))}`;
         await slide(page, 'Latest')
           .getByRole('button', { name: /^Open / })
           .nth(2)
@@ -164,7 +155,7 @@ test.describe('endless list', () => {
     const latest = slide(page, 'Latest');
     await expect(latest.getByRole('button', { name: 'Favorite' })).toHaveCount(10);
     for (let pages = 1; pages < 12; pages++) {
-      const height = await scroller(latest).evaluate((element) => {
+      const height = await gridScroller(latest).evaluate((element) => {
         element.scrollTo(0, element.scrollHeight);
         return element.scrollHeight;
       });
@@ -174,14 +165,14 @@ test.describe('endless list', () => {
         .toBe(pages);
       // The advertisement is asked for before the page is drawn: the next scroll waits for it.
       await expect
-        .poll(() => scroller(latest).evaluate((element) => element.scrollHeight))
+        .poll(() => gridScroller(latest).evaluate((element) => element.scrollHeight))
         .toBeGreaterThan(height);
     }
     // 120 quotes have arrived; a screenful and a few rows around it are mounted.
     expect(await latest.locator('.staggered-grid-tile').count()).toBeLessThan(40);
     // The last quote received is shown too: the loading tile comes after it. (Stopping just short
     // of the end, which would ask for a page more.)
-    await scroller(latest).evaluate((element) =>
+    await gridScroller(latest).evaluate((element) =>
       element.scrollTo(0, element.scrollHeight - element.clientHeight - 8),
     );
     const tiles = latest.locator('.staggered-grid-tile');
@@ -231,7 +222,7 @@ test.describe('pictures arriving', () => {
 
   test('a picture that never comes holds its card back only for a while', async ({ page }) => {
     const answer = await page.request.get(
-      '/api/v21/image-quotes.json?page=1&app_tid=9156&sort_by=random&sort_order=ASC',
+      `${LATEST_PATH}?page=1&app_tid=9156&sort_by=random&sort_order=ASC`,
     );
     const { nodes } = (await answer.json()) as { nodes: { node: { image: { src: string } } }[] };
     const firstPicture = new URL(nodes[0]?.node.image.src ?? '', page.url() || 'http://x').pathname;

@@ -1,7 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-
-// The screen shown: screens below it stay mounted but inert.
-const topScreen = (page: Page) => page.locator('.nav-screen:not([inert])');
+import { POPULAR_PATH } from './support/api_paths';
+import { fault } from './support/faults';
+import { firstCard, topScreen } from './support/locators';
+import { nidOf } from './support/nids';
 
 const background = (locator: Locator) =>
   locator.evaluate((element) => getComputedStyle(element).backgroundColor);
@@ -37,7 +38,7 @@ const similarRequests = (page: Page) => {
 };
 
 /** Calls that reached the image downloader and the share sheet, with their URL or file name. */
-const journal = (page: Page) =>
+const handOvers = (page: Page) =>
   page.evaluate(() =>
     (window.__deviceJournal ?? [])
       .filter((e) => e.service === 'downloader' || e.service === 'share')
@@ -46,8 +47,6 @@ const journal = (page: Page) =>
         return [e.service, e.call, typeof first === 'string' ? first : first.fileName];
       }),
   );
-
-const firstCard = (page: Page) => page.getByRole('button', { name: /^Open / }).first();
 
 /** The card button of the first card wholly inside its list's viewport. */
 async function cardInView(page: Page): Promise<Locator> {
@@ -153,11 +152,7 @@ test.describe('detail screen', () => {
     await page.goto('/');
     const card = firstCard(page);
     await expect(card).toBeVisible();
-    const tag = await card
-      .locator('xpath=..')
-      .locator('img')
-      .getAttribute('src')
-      .then((src) => `Movie-Tag-${/\/(\d+)\.jpg$/.exec(src ?? '')?.[1]}`);
+    const tag = `Movie-Tag-${await nidOf(card.locator('xpath=..'))}`;
     await card.click();
     await expect(topScreen(page).getByRole('heading', { name: 'Similar' })).toBeVisible();
 
@@ -233,11 +228,7 @@ test.describe('detail screen', () => {
   }) => {
     await page.goto('/');
     await expect(firstCard(page)).toBeVisible();
-    const scope = `similar-fails-${test.info().testId}`;
-    await request.post('/__faults', {
-      data: { scope, path: '/api/v21/image-quotes-popular.json', fault: 'html500' },
-    });
-    await page.setExtraHTTPHeaders({ 'x-fault-scope': scope });
+    await fault(page, request, POPULAR_PATH, 'html500');
     const answered = page.waitForResponse((r) => r.url().includes('items_per_page=12'));
     await firstCard(page).click();
     expect((await answered).status()).toBe(500);
@@ -264,12 +255,12 @@ test.describe('detail screen', () => {
     );
 
     await screen.getByRole('button', { name: 'Download' }).click();
-    await expect.poll(() => journal(page)).toHaveLength(3);
+    await expect.poll(() => handOvers(page)).toHaveLength(3);
     const pictureFetched = page.waitForRequest(large);
     await screen.getByRole('button', { name: 'Share' }).click();
     await pictureFetched;
     await expect
-      .poll(() => journal(page))
+      .poll(() => handOvers(page))
       .toEqual([
         ['downloader', 'downloadImage', stored.replace('/width_240/', '/width_480/')],
         ['downloader', 'saved', expect.any(String)],

@@ -1,8 +1,8 @@
 // Every backend fault against every operation that talks to the backend: the user sees what the
 // app promises for a usable or an unusable answer, nothing breaks on the page, and it stays usable.
 import { test } from '@playwright/test';
-import { outcomeOf, OPERATIONS } from './fault_matrix_operations';
-import { FaultSession, FAULTS } from './fault_matrix_support';
+import { outcomeOf, OPERATIONS } from './support/fault_operations';
+import { FaultSession, FAULTS } from './support/fault_session';
 
 test.describe.configure({ mode: 'parallel' });
 

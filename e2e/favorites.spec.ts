@@ -1,44 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { openFavorites, showTextQuotes } from './support/app_states';
+import { homeCards, tabButton } from './support/locators';
+import { gridNids, nidOf } from './support/nids';
 
 const EMPTY = 'You have no favorites yet!';
-
-const topScreen = (page: Page) => page.locator('.nav-screen:not([inert])');
-
-const homeCards = (page: Page) =>
-  page.getByRole('group', { name: 'Latest' }).locator('.media-card');
-
-const nidOf = async (card: Locator) =>
-  Number(/\/(\d+)\.jpg$/.exec((await card.locator('img').getAttribute('src')) ?? '')?.[1]);
-
-/** Opens the drawer and taps one of its entries. */
-async function fromDrawer(page: Page, entry: string) {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page
-    .getByRole('navigation', { name: 'Drawer' })
-    .getByRole('button', { name: entry })
-    .click();
-}
-
-async function openFavorites(page: Page) {
-  await fromDrawer(page, 'Favorites');
-  const screen = topScreen(page);
-  await expect(screen.getByText('Favorites', { exact: true })).toBeVisible();
-  return screen;
-}
-
-/** The nids of a tab's image cards, in grid order. */
-/** The tab's own button; its host element takes the taps. */
-const tab = (screen: Locator, name: string) =>
-  screen.locator('ion-segment-button', { has: screen.page().getByRole('tab', { name }) });
-
-const tabNids = (panel: Locator) =>
-  panel
-    .locator('[data-index]')
-    .evaluateAll((tiles) =>
-      tiles
-        .sort((a, b) => Number(a.getAttribute('data-index')) - Number(b.getAttribute('data-index')))
-        .map((tile) => Number(/\/(\d+)\.jpg$/.exec(tile.querySelector('img')?.src ?? '')?.[1])),
-    );
 
 test.describe('favourites screen', () => {
   // A favourite toggle brings a test advertisement a second later; close it when it is in the way.
@@ -61,7 +26,7 @@ test.describe('favourites screen', () => {
     await expect(imageTab).toHaveAttribute('aria-selected', 'true');
     await expect(imagePanel.getByText(EMPTY)).toBeInViewport();
 
-    await tab(screen, 'Text Quotes').click();
+    await tabButton(screen, 'Text Quotes').click();
     await expect(textTab).toHaveAttribute('aria-selected', 'true');
     await expect(imageTab).toHaveAttribute('aria-selected', 'false');
     await expect(textPanel.getByText(EMPTY)).toBeInViewport();
@@ -106,15 +71,15 @@ test.describe('favourites screen', () => {
       'true',
     );
 
-    await fromDrawer(page, 'Text Quotes');
-    const textCard = page.getByRole('group', { name: 'Latest' }).locator('.media-card').first();
+    await showTextQuotes(page);
+    const textCard = homeCards(page).first();
     await expect(textCard.locator('img')).toHaveCount(0);
     const quote = await textCard.locator('.card-quote').textContent();
     await textCard.getByRole('button', { name: 'Favorite' }).click();
 
     const screen = await openFavorites(page);
     const imagePanel = screen.getByRole('tabpanel', { name: 'Image Quotes' });
-    await expect.poll(() => tabNids(imagePanel)).toEqual([secondNid, firstNid]);
+    await expect.poll(() => gridNids(imagePanel)).toEqual([secondNid, firstNid]);
     const [left, right] = [
       await imagePanel.locator('.media-card').nth(0).boundingBox(),
       await imagePanel.locator('.media-card').nth(1).boundingBox(),
@@ -122,7 +87,7 @@ test.describe('favourites screen', () => {
     expect(left!.y).toBe(right!.y);
     expect(right!.x).toBeGreaterThan(left!.x + left!.width);
 
-    await tab(screen, 'Text Quotes').click();
+    await tabButton(screen, 'Text Quotes').click();
     const textPanel = screen.getByRole('tabpanel', { name: 'Text Quotes' });
     const shown = textPanel.locator('.media-card');
     await expect(shown).toHaveCount(1);
@@ -130,7 +95,7 @@ test.describe('favourites screen', () => {
     expect((await shown.boundingBox())!.width).toBeGreaterThan(350);
 
     // Removed on a detail screen opened from here: gone from the tab on return.
-    await tab(screen, 'Image Quotes').click();
+    await tabButton(screen, 'Image Quotes').click();
     await imagePanel
       .locator('.media-card')
       .first()
@@ -141,6 +106,6 @@ test.describe('favourites screen', () => {
     await removing.click();
     await expect(removing).toHaveAttribute('aria-pressed', 'false');
     await page.goBack();
-    await expect.poll(() => tabNids(imagePanel)).toEqual([firstNid]);
+    await expect.poll(() => gridNids(imagePanel)).toEqual([firstNid]);
   });
 });

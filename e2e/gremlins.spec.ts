@@ -1,6 +1,10 @@
 import { createRequire } from 'node:module';
-import { pressAndroidBack } from './device';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { openFavorites } from './support/app_states';
+import { pressAndroidBack } from './support/device';
+import { homeCards, topScreen } from './support/locators';
+import { picture } from './support/nids';
+import { FAVORITES_KEY } from './support/store';
 
 // Random use: hordes of gremlins.js over each screen, with fixed seeds so that a failure replays.
 // Test ads fail to load, so that interstitials do not swallow the horde: the ads' own dialogs
@@ -18,7 +22,6 @@ const HORDE_TAIL_MS = 1600;
 // addScriptTag puts the library inline, which the app's Content-Security-Policy rightly refuses.
 test.use({ bypassCSP: true, trace: 'off', actionTimeout: 15_000 });
 
-const picture = (nid: number) => `/sites/default/files/styles/width_240/public/quotes/${nid}.jpg`;
 const STARTING_FAVORITES = JSON.stringify(
   [
     [1, 8118, 'Wisdom'],
@@ -51,14 +54,16 @@ interface Problems {
 /** Sets the context up so that nothing leaves the app's origin, and records any attempt. */
 async function fence(context: BrowserContext, origin: string): Promise<Problems> {
   const problems: Problems = { errors: [], popups: [], offOrigin: [] };
-  await context.addInitScript((favorites) => {
-    window.__adLoadsFail = true;
-    // Links open in a new window; here they go nowhere.
-    window.open = () => null;
-    // A few favourites to begin with, so that the favourites screen has cards to play with.
-    const key = 'CapacitorStorage.media_favorites_key';
-    if (localStorage.getItem(key) === null) localStorage.setItem(key, favorites);
-  }, STARTING_FAVORITES);
+  await context.addInitScript(
+    ({ key, favorites }) => {
+      window.__adLoadsFail = true;
+      // Links open in a new window; here they go nowhere.
+      window.open = () => null;
+      // A few favourites to begin with, so that the favourites screen has cards to play with.
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, favorites);
+    },
+    { key: FAVORITES_KEY, favorites: STARTING_FAVORITES },
+  );
   await context.route(
     (url) => url.origin !== origin,
     (route) => {
@@ -89,15 +94,13 @@ function watchErrors(page: Page, screen: Screen, problems: Problems): void {
   });
 }
 
-const topScreen = (page: Page) => page.locator('.nav-screen:not([inert])');
-
 /** Opens one screen on a fresh page, the way a user would get there. */
 async function open(page: Page, screen: Screen): Promise<void> {
   await page.goto('/');
-  const firstCard = page.getByRole('group', { name: 'Latest' }).locator('.media-card').first();
-  await expect(firstCard).toBeVisible();
+  const card = homeCards(page).first();
+  await expect(card).toBeVisible();
   if (screen === 'detail') {
-    await firstCard.getByRole('button', { name: /^Open / }).click();
+    await card.getByRole('button', { name: /^Open / }).click();
     await expect(topScreen(page).locator('.media-detail')).toBeVisible();
   } else if (screen === 'search') {
     await page.getByRole('button', { name: 'Search', exact: true }).click();
@@ -105,12 +108,7 @@ async function open(page: Page, screen: Screen): Promise<void> {
     await topScreen(page).getByRole('button', { name: 'Search', exact: true }).click();
     await expect(topScreen(page).getByRole('searchbox')).toBeVisible();
   } else if (screen === 'favorites') {
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page
-      .getByRole('navigation', { name: 'Drawer' })
-      .getByRole('button', { name: 'Favorites' })
-      .click();
-    await expect(topScreen(page).getByText('Favorites', { exact: true })).toBeVisible();
+    await openFavorites(page);
   }
 }
 

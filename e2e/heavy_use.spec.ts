@@ -1,12 +1,12 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { LATEST_PATH } from './support/api_paths';
+import { failAdLoads, openFavorites } from './support/app_states';
+import { clearFaults, fault } from './support/faults';
+import { homeCards } from './support/locators';
+import { gridNids, nidOf } from './support/nids';
+import { FAVORITES_KEY } from './support/store';
 
-const FAVORITES = 'CapacitorStorage.media_favorites_key';
 const TOGGLES = 500;
-
-const latest = (page: Page) => page.getByRole('group', { name: 'Latest', exact: true });
-const homeCards = (page: Page) => latest(page).locator('.media-card');
-const nidOf = async (card: Locator) =>
-  Number(/\/(\d+)\.jpg$/.exec((await card.locator('img').getAttribute('src')) ?? '')?.[1]);
 
 /** Which of the cards each toggle taps: a fixed, uneven mix, so the end state is not trivial. */
 function tapOrder(cards: number): number[] {
@@ -35,7 +35,7 @@ const storedNids = (page: Page) =>
       (JSON.parse(localStorage.getItem(key) ?? '[]') as string[]).map(
         (text) => (JSON.parse(text) as { nid: number }).nid,
       ),
-    FAVORITES,
+    FAVORITES_KEY,
   );
 
 /** How the taps reach the hearts: one by one as a user would, or all in one burst. */
@@ -64,11 +64,7 @@ const WAYS: [string, (hearts: Locator[], order: number[]) => Promise<void>][] = 
 test.use({ trace: 'off' });
 
 test.describe('heavy use', () => {
-  test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => {
-      window.__adLoadsFail = true;
-    });
-  });
+  test.beforeEach(({ page }) => failAdLoads(page));
 
   for (const [way, toggle] of WAYS) {
     test(`${TOGGLES} favourite toggles ${way} leave the store equal to the model`, async ({
@@ -94,30 +90,9 @@ test.describe('heavy use', () => {
       await page.reload();
       await expect(homeCards(page).first()).toBeVisible();
       expect(await storedNids(page)).toEqual(expected);
-      await page.getByRole('button', { name: 'Menu' }).click();
-      await page
-        .getByRole('navigation', { name: 'Drawer' })
-        .getByRole('button', { name: 'Favorites' })
-        .click();
-      const panel = page
-        .locator('.nav-screen:not([inert])')
-        .getByRole('tabpanel', { name: 'Image Quotes' });
-      await expect
-        .poll(() =>
-          panel
-            .locator('[data-index]')
-            .evaluateAll((tiles) =>
-              tiles
-                .sort(
-                  (a, b) =>
-                    Number(a.getAttribute('data-index')) - Number(b.getAttribute('data-index')),
-                )
-                .map((tile) =>
-                  Number(/\/(\d+)\.jpg$/.exec(tile.querySelector('img')?.src ?? '')?.[1]),
-                ),
-            ),
-        )
-        .toEqual(expected);
+      const screen = await openFavorites(page);
+      const panel = screen.getByRole('tabpanel', { name: 'Image Quotes' });
+      await expect.poll(() => gridNids(panel)).toEqual(expected);
     });
   }
 
@@ -126,23 +101,18 @@ test.describe('heavy use', () => {
     request,
   }, testInfo) => {
     test.setTimeout(90_000);
-    const scope = `heavy-${testInfo.testId}`;
-    await page.setExtraHTTPHeaders({ 'x-fault-scope': scope });
     await page.clock.install();
     await page.goto('/');
     await expect(homeCards(page).first()).toBeVisible();
     // The start-up timers (banner, notification plan) run now, not between the measurements.
     await page.clock.runFor(11_000);
     await page.clock.resume();
-    const installed = await request.post('/__faults', {
-      data: { scope, path: '/api/v21/image-quotes.json', fault: 'empty-list' },
-    });
-    expect(installed.ok()).toBe(true);
+    await fault(page, request, LATEST_PATH, 'empty-list');
 
     const cdp = await page.context().newCDPSession(page);
     const before = await cycle(page, cdp, 200);
     const after = await cycle(page, cdp, 1800);
-    await request.delete(`/__faults?scope=${encodeURIComponent(scope)}`);
+    await clearFaults(request);
     testInfo.annotations.push({
       type: 'memory',
       description: `after 200 cycles ${JSON.stringify(before)}, after 2000 ${JSON.stringify(after)}`,

@@ -1,8 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { journal, pressAndroidBack } from './device';
 import { SETTING_DEFAULTS } from '../src/settings_defaults';
+import { LATEST_PATH } from './support/api_paths';
+import { journal, pressAndroidBack } from './support/device';
+import { fault } from './support/faults';
+import { gridScroller, slide, type Order } from './support/locators';
+import { LIST_ERROR } from './support/messages';
 
-const ERROR_TEXT = 'Sorry, there was an error loading the data!';
 const STORE_LINK = SETTING_DEFAULTS.VITE_STORE_DETAILS_PREFIX + SETTING_DEFAULTS.VITE_APP_ID;
 
 /** The list requests the app sends, as "path page" (for example "image-quotes.json 1"). */
@@ -18,19 +21,16 @@ function recordListRequests(page: Page): string[] {
   return requests;
 }
 
-const slide = (page: Page, order: 'Latest' | 'Popular' | 'Top Rated') =>
-  page.getByRole('group', { name: order, exact: true });
-
-const navItem = (page: Page, order: 'Latest' | 'Popular' | 'Top Rated') =>
+const navItem = (page: Page, order: Order) =>
   page.getByRole('navigation', { name: 'Orders' }).getByRole('button', { name: order });
 
-async function expectShown(page: Page, order: 'Latest' | 'Popular' | 'Top Rated') {
+async function expectShown(page: Page, order: Order) {
   await expect(navItem(page, order)).toHaveAttribute('aria-current', 'page');
   await expect.poll(async () => (await slide(page, order).boundingBox())?.x).toBe(0);
 }
 
 async function scrollToEnd(list: Locator) {
-  await list.locator('.staggered-grid-scroller').evaluate((scroller) => {
+  await gridScroller(list).evaluate((scroller) => {
     scroller.scrollTop = scroller.scrollHeight;
   });
 }
@@ -147,15 +147,11 @@ test.describe('home page', () => {
   test('a first page that fails shows the error text and asks for nothing more', async ({
     page,
     request,
-  }, testInfo) => {
-    const scope = `home-${testInfo.testId}`;
-    await request.post('/__faults', {
-      data: { scope, path: '/api/v21/image-quotes.json', fault: 'html500' },
-    });
-    await page.setExtraHTTPHeaders({ 'x-fault-scope': scope });
+  }) => {
+    await fault(page, request, LATEST_PATH, 'html500');
     const requests = recordListRequests(page);
     await page.goto('/');
-    await expect(slide(page, 'Latest').getByText(ERROR_TEXT)).toBeVisible();
+    await expect(slide(page, 'Latest').getByText(LIST_ERROR)).toBeVisible();
     await expect(slide(page, 'Latest').getByRole('progressbar')).toHaveCount(0);
     // The other orders still load, and the failed one is not asked again.
     await navItem(page, 'Popular').click();

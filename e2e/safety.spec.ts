@@ -9,27 +9,12 @@ import {
   prepare,
   search,
   showTextQuotes,
-  slide,
-  topScreen,
-} from './app_states';
+} from './support/app_states';
+import { journal } from './support/device';
+import { slide, topScreen } from './support/locators';
 
 // What the backend sends is data, never code: markup in quotes shows as text, pictures load only
 // from web addresses, and the page's policy refuses scripts that are not the app's own.
-
-interface JournalEntry {
-  service: string;
-  call: string;
-  args: unknown[];
-}
-
-const journal = (page: Page, service: string) =>
-  page.evaluate(
-    (s) =>
-      ((window as unknown as { __deviceJournal?: JournalEntry[] }).__deviceJournal ?? []).filter(
-        (entry) => entry.service === s,
-      ),
-    service,
-  );
 
 /** Rewrites every node of every list and search answer with `change`. */
 async function rewriteNodes(

@@ -1,16 +1,11 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { search, topScreen } from './app_states';
-
-const SEARCH_PATH = '/api/v21/search-image-quotes.json';
-
-/** Opens the search screen from the home page's top bar. */
-async function openSearch(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Search' }).click();
-  const screen = topScreen(page);
-  await expect(screen.getByText('Search Quotes')).toBeVisible();
-  return screen;
-}
+import type { FaultName } from '../devserver/faults';
+import { SEARCH_PATH } from './support/api_paths';
+import { openSearch, search } from './support/app_states';
+import { fault } from './support/faults';
+import { topScreen } from './support/locators';
+import { SEARCH_ERROR } from './support/messages';
+import { nidOfPicture } from './support/nids';
 
 /** Every search request the page sends, as its `keys` text exactly as written in the URL. */
 function searchKeys(page: Page): string[] {
@@ -25,27 +20,21 @@ function searchKeys(page: Page): string[] {
   return keys;
 }
 
-/** Makes the next search request of this page answer with `fault`. */
-async function failNextSearch(page: Page, request: APIRequestContext, fault: string) {
-  const scope = `search-${test.info().testId}-${test.info().repeatEachIndex}`;
-  await page.setExtraHTTPHeaders({ 'x-fault-scope': scope });
-  const installed = await request.post('/__faults', {
-    data: { scope, path: SEARCH_PATH, fault, times: 1 },
-  });
-  expect(installed.ok()).toBe(true);
-}
+/** Makes the next search request of this page answer with `name`. */
+const failNextSearch = (page: Page, request: APIRequestContext, name: FaultName) =>
+  fault(page, request, SEARCH_PATH, name, { times: 1 });
 
 const nidsOf = (body: { nodes: { node: { nid: string } }[] }) =>
   body.nodes.map(({ node }) => Number(node.nid)).sort((a, b) => a - b);
 
-const shownNids = (page: Page) =>
-  topScreen(page)
-    .locator('.card-picture')
-    .evaluateAll((pictures) =>
-      pictures
-        .map((picture) => Number(/\/(\d+)\.jpg$/.exec((picture as HTMLImageElement).src)?.[1]))
-        .sort((a, b) => a - b),
-    );
+const shownNids = async (page: Page) =>
+  (
+    await topScreen(page)
+      .locator('.card-picture')
+      .evaluateAll((pictures) => pictures.map((picture) => (picture as HTMLImageElement).src))
+  )
+    .map(nidOfPicture)
+    .sort((a, b) => a - b);
 
 test.describe('search screen', () => {
   test('searches only on the keyboard submit, sends words joined by "+", shows two cards a row', async ({
@@ -116,9 +105,9 @@ test.describe('search screen', () => {
   for (const { text, fault, sent, shown } of [
     { text: 'zzzz', fault: undefined, sent: 'zzzz', shown: 'No results found.' },
     { text: '', fault: undefined, sent: '', shown: 'No results found.' },
-    { text: 'family', fault: 'html500', sent: 'family', shown: 'An error occured' },
-    { text: 'family', fault: 'malformed-json', sent: 'family', shown: 'An error occured' },
-  ]) {
+    { text: 'family', fault: 'html500', sent: 'family', shown: SEARCH_ERROR },
+    { text: 'family', fault: 'malformed-json', sent: 'family', shown: SEARCH_ERROR },
+  ] as const) {
     test(`"${text}"${fault ? ` answered by ${fault}` : ''} is sent as typed and shows "${shown}"`, async ({
       page,
       request,
@@ -136,12 +125,12 @@ test.describe('search screen', () => {
     await failNextSearch(page, request, 'html500');
     const screen = await openSearch(page);
     await search(page, 'family');
-    await expect(screen.getByText('An error occured')).toBeVisible();
+    await expect(screen.getByText(SEARCH_ERROR)).toBeVisible();
 
     await failNextSearch(page, request, 'slow');
     await search(page, 'family');
     await expect(screen.getByRole('progressbar', { name: 'Searching' })).toBeVisible();
-    await expect(screen.getByText('An error occured')).toHaveCount(0);
+    await expect(screen.getByText(SEARCH_ERROR)).toHaveCount(0);
     await expect(screen.locator('.media-card').first()).toBeVisible({ timeout: 15_000 });
   });
 

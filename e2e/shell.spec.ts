@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { THEME_KEY } from './support/store';
 
 const html = (page: import('@playwright/test').Page) => page.locator('html');
 
@@ -24,9 +25,10 @@ test.describe('application frame', () => {
       ['abc', true],
     ] as const) {
       test(`index "${stored}" starts ${dark ? 'dark' : 'light'}`, async ({ page }) => {
-        await page.addInitScript((value) => {
-          localStorage.setItem('CapacitorStorage.theme_prefs_key', value);
-        }, stored);
+        await page.addInitScript(({ key, value }) => localStorage.setItem(key, value), {
+          key: THEME_KEY,
+          value: stored,
+        });
         await page.goto('/');
         await expect(page.locator('ion-title', { hasText: /^Quotes$/ }).first()).toBeVisible();
         if (dark) await expect(html(page)).toHaveClass(/ion-palette-dark/);

@@ -1,18 +1,17 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { failAdLoads, openFavorites } from './support/app_states';
+import { homeCards, tabButton } from './support/locators';
+import { gridNids, nidOf, picture } from './support/nids';
+import { FAVORITES_KEY, THEME_KEY } from './support/store';
 
 // The app starts from whatever an older version, a crash mid-write or a hand edit left in the
 // store: it must start, show what it can read, and never lose what it cannot.
-
-const FAVORITES = 'CapacitorStorage.media_favorites_key';
-const THEME = 'CapacitorStorage.theme_prefs_key';
 
 /** One stored favourite: its text, and what the favourites screen shows of it, if anything. */
 interface Entry {
   text: string;
   shows?: { tab: 'Image Quotes'; nid: number } | { tab: 'Text Quotes'; quote: string };
 }
-
-const picture = (nid: number) => `/sites/default/files/styles/width_240/public/quotes/${nid}.jpg`;
 
 /** The ten keys in their stored order, as the app writes them; `change` replaces or drops keys. */
 function storedText(fields: Record<string, unknown>, change: Record<string, unknown> = {}): string {
@@ -149,53 +148,21 @@ const CASES: StoredCase[] = [
   },
 ];
 
-const topScreen = (page: Page) => page.locator('.nav-screen:not([inert])');
-
-const homeCards = (page: Page) =>
-  page.getByRole('group', { name: 'Latest' }).locator('.media-card');
-
-const nidOfPicture = (src: string | null | undefined) =>
-  Number(/\/(\d+)\.jpg$/.exec(src ?? '')?.[1]);
-
-/** A tab's cards in grid order: the picture's nid for image quotes, the quote for text quotes. */
-function shownOn(panel: Locator, tab: 'Image Quotes' | 'Text Quotes') {
-  return panel
+/** The quotes of a tab's text cards, in grid order. */
+const gridQuotes = (panel: Locator) =>
+  panel
     .locator('[data-index]')
-    .evaluateAll(
-      (tiles, images) =>
-        tiles
-          .sort(
-            (a, b) => Number(a.getAttribute('data-index')) - Number(b.getAttribute('data-index')),
-          )
-          .map((tile) =>
-            images
-              ? (tile.querySelector('img')?.getAttribute('src') ?? '')
-              : (tile.querySelector('.card-quote')?.textContent ?? ''),
-          ),
-      tab === 'Image Quotes',
+    .evaluateAll((tiles) =>
+      tiles
+        .sort((a, b) => Number(a.getAttribute('data-index')) - Number(b.getAttribute('data-index')))
+        .map((tile) => tile.querySelector('.card-quote')?.textContent ?? ''),
     );
-}
-
-async function openFavorites(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page
-    .getByRole('navigation', { name: 'Drawer' })
-    .getByRole('button', { name: 'Favorites' })
-    .click();
-  const screen = topScreen(page);
-  await expect(screen.getByText('Favorites', { exact: true })).toBeVisible();
-  return screen;
-}
 
 const storedList = (page: Page) =>
-  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as unknown, FAVORITES);
+  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as unknown, FAVORITES_KEY);
 
 test.describe('bad stored data', () => {
-  test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => {
-      window.__adLoadsFail = true;
-    });
-  });
+  test.beforeEach(({ page }) => failAdLoads(page));
 
   for (const c of CASES) {
     test(`starts with ${c.name}, shows what it can read and keeps the rest`, async ({ page }) => {
@@ -207,10 +174,10 @@ test.describe('bad stored data', () => {
         },
         {
           values: [
-            ...(c.theme === undefined ? [] : [[THEME, c.theme]]),
+            ...(c.theme === undefined ? [] : [[THEME_KEY, c.theme]]),
             ...(c.entries.length === 0 && c.raw === undefined
               ? []
-              : [[FAVORITES, c.raw ?? list(c.entries)]]),
+              : [[FAVORITES_KEY, c.raw ?? list(c.entries)]]),
           ] as [string, string][],
         },
       );
@@ -223,7 +190,7 @@ test.describe('bad stored data', () => {
       // One toggle: a quote from the home page becomes a favourite and the list is written.
       const card = homeCards(page).first();
       await expect(card).toBeVisible();
-      const added = nidOfPicture(await card.locator('img').getAttribute('src'));
+      const added = await nidOf(card);
       await card.getByRole('button', { name: 'Favorite' }).click();
 
       const screen = await openFavorites(page);
@@ -234,16 +201,12 @@ test.describe('bad stored data', () => {
         e.shows?.tab === 'Text Quotes' ? [e.shows.quote] : [],
       );
       const imagePanel = screen.getByRole('tabpanel', { name: 'Image Quotes' });
-      await expect
-        .poll(async () => (await shownOn(imagePanel, 'Image Quotes')).map(nidOfPicture))
-        .toEqual([...images, added]);
-      await screen
-        .locator('ion-segment-button', { has: page.getByRole('tab', { name: 'Text Quotes' }) })
-        .click();
+      await expect.poll(() => gridNids(imagePanel)).toEqual([...images, added]);
+      await tabButton(screen, 'Text Quotes').click();
       const textPanel = screen.getByRole('tabpanel', { name: 'Text Quotes' });
       if (quotes.length === 0)
         await expect(textPanel.getByText('You have no favorites yet!')).toBeVisible();
-      else await expect.poll(() => shownOn(textPanel, 'Text Quotes')).toEqual(quotes);
+      else await expect.poll(() => gridQuotes(textPanel)).toEqual(quotes);
 
       // Every entry keeps its place: unreadable ones word for word, readable ones by nid.
       const stored = (await storedList(page)) as string[];
@@ -259,7 +222,7 @@ test.describe('bad stored data', () => {
       if (c.theme !== undefined) {
         await screen.getByRole('button', { name: 'Switch theme' }).click();
         await expect
-          .poll(() => page.evaluate((key) => localStorage.getItem(key), THEME))
+          .poll(() => page.evaluate((key) => localStorage.getItem(key), THEME_KEY))
           .toBe(c.dark ? '1' : '0');
       }
       expect(errors).toEqual([]);
@@ -271,23 +234,19 @@ test.describe('bad stored data', () => {
   }) => {
     const kept = unreadable('{"nid":');
     await page.addInitScript(({ key, value }) => localStorage.setItem(key, value), {
-      key: FAVORITES,
+      key: FAVORITES_KEY,
       value: list([image(8118), kept, image(8116), image(8118)]),
     });
     await page.goto('/');
     const screen = await openFavorites(page);
     const panel = screen.getByRole('tabpanel', { name: 'Image Quotes' });
-    await expect
-      .poll(async () => (await shownOn(panel, 'Image Quotes')).map(nidOfPicture))
-      .toEqual([8118, 8116, 8118]);
+    await expect.poll(() => gridNids(panel)).toEqual([8118, 8116, 8118]);
     const hearts = panel.locator('.media-card').getByRole('button', { name: 'Favorite' });
     await expect(hearts.nth(0)).toHaveAttribute('aria-pressed', 'true');
     await expect(hearts.nth(2)).toHaveAttribute('aria-pressed', 'true');
 
     await hearts.nth(2).click();
-    await expect
-      .poll(async () => (await shownOn(panel, 'Image Quotes')).map(nidOfPicture))
-      .toEqual([8116]);
+    await expect.poll(() => gridNids(panel)).toEqual([8116]);
     const stored = (await storedList(page)) as string[];
     expect(stored).toHaveLength(2);
     expect(stored[0]).toBe(kept.text);

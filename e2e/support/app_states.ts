@@ -1,15 +1,11 @@
 // Ways into the app's screens and states for the browser suites, and the page-side records they
 // read (CSP violations).
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { slide, tabButton, topScreen, type FavoriteTab } from './locators';
+import { THEME_KEY } from './store';
 
 export type Theme = 'dark' | 'light';
 export const THEMES: readonly Theme[] = ['dark', 'light'];
-
-export const SEARCH_PATH = '/api/v21/search-image-quotes.json';
-
-/** The screen shown: screens below it stay mounted but inert. */
-export const topScreen = (page: Page) => page.locator('.nav-screen:not([inert])');
-export const slide = (page: Page, name: string) => page.getByRole('group', { name, exact: true });
 
 /**
  * Starts the app in `theme`, with Content-Security-Policy violations recorded, no system share
@@ -18,8 +14,8 @@ export const slide = (page: Page, name: string) => page.getByRole('group', { nam
  */
 export async function prepare(page: Page, theme: Theme, { ads = false } = {}) {
   await page.addInitScript(
-    ([index, withAds]) => {
-      localStorage.setItem('CapacitorStorage.theme_prefs_key', index);
+    ([key, index, withAds]) => {
+      localStorage.setItem(key, index);
       if (!withAds) window.__adLoadsFail = true;
       Object.defineProperty(navigator, 'share', { value: undefined });
       const seen: string[] = [];
@@ -28,21 +24,20 @@ export async function prepare(page: Page, theme: Theme, { ads = false } = {}) {
         seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
       );
     },
-    [theme === 'dark' ? '0' : '1', ads] as const,
+    [THEME_KEY, theme === 'dark' ? '0' : '1', ads] as const,
   );
+}
+
+/** Test interstitials fail to load, so that none covers the screen. */
+export async function failAdLoads(page: Page) {
+  await page.addInitScript(() => {
+    window.__adLoadsFail = true;
+  });
 }
 
 /** The policy violations seen so far, as "directive blocked-address". */
 export const cspViolations = (page: Page) =>
   page.evaluate(() => (window as unknown as { __cspViolations?: string[] }).__cspViolations ?? []);
-
-/** Makes every request of this page for `path` answer with `fault`. */
-export async function fault(page: Page, request: APIRequestContext, path: string, name: string) {
-  const scope = `states-${test.info().testId}`;
-  const installed = await request.post('/__faults', { data: { scope, path, fault: name } });
-  expect(installed.ok()).toBe(true);
-  await page.setExtraHTTPHeaders({ 'x-fault-scope': scope });
-}
 
 export async function homeReady(page: Page) {
   await page.goto('/');
@@ -62,26 +57,32 @@ export async function openCard(page: Page, index = 0) {
   await expect(topScreen(page).getByTestId('detail-meta')).toHaveCSS('opacity', '1');
 }
 
-export async function openFavorites(page: Page) {
+/** Opens the favourites screen from the drawer; answers the screen. */
+export async function openFavorites(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'Menu' }).click();
   await page
     .getByRole('navigation', { name: 'Drawer' })
     .getByRole('button', { name: 'Favorites' })
     .click();
-  await expect(topScreen(page).locator('ion-title', { hasText: 'Favorites' })).toBeVisible();
+  const screen = topScreen(page);
+  await expect(screen.getByText('Favorites', { exact: true })).toBeVisible();
+  return screen;
 }
 
-export async function favoriteTab(page: Page, name: 'Image Quotes' | 'Text Quotes') {
+export async function favoriteTab(page: Page, name: FavoriteTab) {
   const screen = topScreen(page);
-  await screen.locator('ion-segment-button', { has: page.getByRole('tab', { name }) }).click();
+  await tabButton(screen, name).click();
   await expect(screen.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
   await expect(screen.getByRole('tabpanel', { name })).toBeInViewport();
 }
 
-export async function openSearch(page: Page) {
+/** Loads the home page and opens the search screen from its top bar; answers the screen. */
+export async function openSearch(page: Page): Promise<Locator> {
   await homeReady(page);
   await page.getByRole('button', { name: 'Search' }).click();
-  await expect(topScreen(page).getByText('Search for quotes.')).toBeVisible();
+  const screen = topScreen(page);
+  await expect(screen.getByText('Search for quotes.')).toBeVisible();
+  return screen;
 }
 
 /** Types `text` into the search field and submits it from the keyboard. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { JournalEntry } from '../src/platform/journal';
+import type { JournalEntry } from '../../src/platform/journal';
 
 export type { JournalEntry };
 

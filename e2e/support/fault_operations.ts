@@ -1,13 +1,13 @@
 // The operations of the fault matrix: each brings the app to its request with the fault in place,
 // and says what the user must see when the answer is usable and when it is not.
 import { expect, type Locator } from '@playwright/test';
-import {
-  firstCard,
-  latestList,
-  SEEDED_NID,
-  topScreen,
-  type FaultSession,
-} from './fault_matrix_support';
+import { LATEST_PATH, POPULAR_PATH, SEARCH_PATH } from './api_paths';
+import { search } from './app_states';
+import { journal } from './device';
+import { SEEDED_NID, type FaultSession } from './fault_session';
+import { firstCard, gridScroller, slide, topScreen } from './locators';
+import { LIST_ERROR, SEARCH_ERROR } from './messages';
+import { nidOf } from './nids';
 
 export type Outcome = 'normal' | 'failed';
 
@@ -25,9 +25,6 @@ export interface Operation {
   storedFavorites?(s: FaultSession): number[];
 }
 
-const ERROR_TEXT = 'Sorry, there was an error loading the data!';
-const LATEST = '/api/v21/image-quotes.json';
-
 /** Whether the answer is good enough for what reads it: an error status is no matter for lists. */
 export function outcomeOf(fault: string, op: Operation): Outcome {
   if (fault === 'slow') return 'normal';
@@ -42,10 +39,8 @@ async function openHome(s: FaultSession): Promise<void> {
   await expect(firstCard(s.page)).toBeVisible();
 }
 
-const scroller = (list: Locator) => list.locator('.staggered-grid-scroller');
-
 async function scrollToEnd(list: Locator): Promise<void> {
-  await scroller(list).evaluate(async (element) => {
+  await gridScroller(list).evaluate(async (element) => {
     // Away first when the list is there already, so that reaching the end is a scroll again.
     if (element.scrollTop >= element.scrollHeight - element.clientHeight - 1) {
       const scrolled = new Promise((resolve) =>
@@ -106,8 +101,8 @@ function pictureAction(action: PictureAction): Operation {
       else await expect(done).toBeVisible();
       // Past the delayed advertisement.
       await s.page.clock.runFor(adDelayMs + 1000);
-      const ads = await s.journal('ads', 'loadInterstitial');
-      const events = (await s.journal('analytics', 'logEvent')).map((e) => e.args[0]);
+      const ads = await journal(s.page, 'ads', 'loadInterstitial');
+      const events = (await journal(s.page, 'analytics', 'logEvent')).map((e) => e.args[0]);
       if (outcome === 'failed') {
         expect(await handedOn(s)).toBe(false);
         expect(ads).toEqual([]);
@@ -127,34 +122,34 @@ export const OPERATIONS: Operation[] = [
   {
     name: 'the first page of a list',
     reads: 'image quotes',
-    part: () => `${LATEST}?page=1`,
+    part: () => `${LATEST_PATH}?page=1`,
     async start(s) {
-      await s.injectAt(LATEST);
+      await s.injectAt(LATEST_PATH);
       await s.page.goto('/');
     },
     async expectOutcome(s, outcome) {
-      const list = latestList(s.page);
+      const list = slide(s.page, 'Latest');
       if (outcome === 'normal') {
         await expect(list.getByRole('button', { name: /^Open / }).first()).toBeVisible();
         return;
       }
-      await expect(list.getByText(ERROR_TEXT)).toBeVisible();
+      await expect(list.getByText(LIST_ERROR)).toBeVisible();
       await expect(list.getByRole('progressbar')).toHaveCount(0);
-      expect(s.sent(LATEST)).toHaveLength(1);
+      expect(s.sent(LATEST_PATH)).toHaveLength(1);
     },
   },
   {
     name: 'a later page',
     reads: 'image quotes',
-    part: () => `${LATEST}?page=2`,
+    part: () => `${LATEST_PATH}?page=2`,
     async start(s) {
       await openHome(s);
-      await s.injectAt(LATEST);
-      await scrollToEnd(latestList(s.page));
+      await s.injectAt(LATEST_PATH);
+      await scrollToEnd(slide(s.page, 'Latest'));
     },
     async expectOutcome(s, outcome) {
-      const list = latestList(s.page);
-      await expect(list.getByText(ERROR_TEXT)).toHaveCount(0);
+      const list = slide(s.page, 'Latest');
+      await expect(list.getByText(LIST_ERROR)).toHaveCount(0);
       if (outcome === 'normal') {
         await expect.poll(() => lastTileIndex(list)).toBeGreaterThan(10);
         return;
@@ -165,9 +160,9 @@ export const OPERATIONS: Operation[] = [
       // The end reached again asks for the same page, which now arrives.
       await s.clearFaults();
       await scrollToEnd(list);
-      await s.settled(`${LATEST}?page=2`, 2);
+      await s.settled(`${LATEST_PATH}?page=2`, 2);
       expect(
-        s.sent(`${LATEST}?page=`).map((u) => new URLSearchParams(u.split('?')[1]).get('page')),
+        s.sent(`${LATEST_PATH}?page=`).map((u) => new URLSearchParams(u.split('?')[1]).get('page')),
       ).toEqual(['1', '2', '2']);
       await expect.poll(() => lastTileIndex(list)).toBeGreaterThan(10);
     },
@@ -180,7 +175,7 @@ export const OPERATIONS: Operation[] = [
       await openHome(s);
       // The home page's own Popular list uses the same path: let it load first.
       await s.settled('image-quotes-popular.json?page=1');
-      await s.injectAt('/api/v21/image-quotes-popular.json');
+      await s.injectAt(POPULAR_PATH);
       await firstCard(s.page).click();
     },
     async expectOutcome(s, outcome) {
@@ -200,16 +195,11 @@ export const OPERATIONS: Operation[] = [
     part: () => 'search-image-quotes.json',
     async start(s) {
       await openHome(s);
-      await s.injectAt('/api/v21/search-image-quotes.json');
+      await s.injectAt(SEARCH_PATH);
       await s.page.getByRole('button', { name: 'Search' }).click();
-      const screen = topScreen(s.page);
       // Only once it is on top: the home page has a "Search" button too.
-      await expect(screen.getByText('Search Quotes')).toBeVisible();
-      await screen.getByRole('button', { name: 'Search' }).click();
-      const field = screen.getByRole('searchbox');
-      await expect(field).toBeFocused();
-      await field.fill('family');
-      await field.press('Enter');
+      await expect(topScreen(s.page).getByText('Search Quotes')).toBeVisible();
+      await search(s.page, 'family');
     },
     async expectOutcome(s, outcome) {
       const screen = topScreen(s.page);
@@ -217,7 +207,7 @@ export const OPERATIONS: Operation[] = [
         await expect(screen.getByRole('button', { name: /^Open / }).first()).toBeVisible();
         return;
       }
-      await expect(screen.getByText('An error occured')).toBeVisible();
+      await expect(screen.getByText(SEARCH_ERROR)).toBeVisible();
     },
   },
   {
@@ -232,12 +222,14 @@ export const OPERATIONS: Operation[] = [
     async expectOutcome(s, outcome) {
       if (outcome === 'normal') {
         await expect
-          .poll(async () => (await s.journal('notifications', 'schedule')).at(-1)?.args.length)
+          .poll(
+            async () => (await journal(s.page, 'notifications', 'schedule')).at(-1)?.args.length,
+          )
           .toBe(60);
         return;
       }
-      expect(await s.journal('notifications', 'cancelAll')).toEqual([]);
-      expect(await s.journal('notifications', 'schedule')).toEqual([]);
+      expect(await journal(s.page, 'notifications', 'cancelAll')).toEqual([]);
+      expect(await journal(s.page, 'notifications', 'schedule')).toEqual([]);
       await expect(s.page.getByRole('alertdialog')).toHaveCount(0);
     },
   },
@@ -250,8 +242,7 @@ export const OPERATIONS: Operation[] = [
       async start(s: FaultSession) {
         await openHome(s);
         const card = firstCard(s.page);
-        const src = (await card.locator('xpath=..').locator('img').getAttribute('src')) ?? '';
-        liked.set(s, Number(/\/(\d+)\.jpg$/.exec(src)?.[1]));
+        liked.set(s, await nidOf(card.locator('xpath=..')));
         await s.injectAt('/api/flag/flag');
         await card.locator('xpath=..').getByRole('button', { name: 'Favorite' }).click();
       },
@@ -273,7 +264,7 @@ export const OPERATIONS: Operation[] = [
     firstMessage: 'Preparing file for sharing...',
     adDelayMs: 5000,
     event: 'quote_shared',
-    handedOn: async (s) => (await s.journal('share', 'shareFile')).length > 0,
+    handedOn: async (s) => (await journal(s.page, 'share', 'shareFile')).length > 0,
   }),
   pictureAction({
     name: 'the download',
@@ -282,6 +273,6 @@ export const OPERATIONS: Operation[] = [
     doneMessage: 'Download complete. File saved to downloads directory.',
     adDelayMs: 4000,
     event: 'quote_downloaded',
-    handedOn: async (s) => (await s.journal('downloader', 'saved')).length > 0,
+    handedOn: async (s) => (await journal(s.page, 'downloader', 'saved')).length > 0,
   }),
 ];

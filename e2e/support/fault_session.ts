@@ -1,30 +1,18 @@
 // The page side of the fault matrix: one page per case, watched for errors, with its store seeded
 // and its fetches tracked so that a case knows when the app has dealt with an answer.
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { FAULT_NAMES, SCOPE_HEADER, type FaultName } from '../../devserver/faults';
+import { REQUEST_TIMEOUT_MS } from '../../src/lib/timed_fetch';
+import { clearFaults, installFault } from './faults';
+import { topScreen } from './locators';
+import { FAVORITES_KEY, THEME_KEY } from './store';
 
-export const FAULTS = [
-  'malformed-json',
-  'html500',
-  'envelope500',
-  'not-utf8',
-  'no-nodes',
-  'nodes-not-array',
-  'wrong-type-nid',
-  'wrong-type-likes-count',
-  'wrong-type-image',
-  'truncated',
-  'empty-body',
-  'reset',
-  'slow',
-  'hang',
-] as const;
-export type Fault = (typeof FAULTS)[number];
+/** Every fault the backend can inject but "empty-list", which is a valid answer, not a failure. */
+export type Fault = Exclude<FaultName, 'empty-list'>;
+export const FAULTS: readonly Fault[] = FAULT_NAMES.filter(
+  (name): name is Fault => name !== 'empty-list',
+);
 
-/** The app's limit for every request. */
-export const REQUEST_LIMIT_MS = 20_000;
-
-const THEME_KEY = 'CapacitorStorage.theme_prefs_key';
-const FAVORITES_KEY = 'CapacitorStorage.media_favorites_key';
 /** Light, so that the closing tap has something to switch. */
 export const SEEDED_THEME = '1';
 /** A text quote, so that it shows on no image grid. */
@@ -33,13 +21,6 @@ const SEEDED_FAVORITE =
   `{"type":0,"nid":${SEEDED_NID},"vote_average":7.0,"title":"Seeded Author",` +
   '"poster_path":"","backdrop_path":"","overview":"A seeded quote.",' +
   '"release_date":"2019-09-06","genre_ids":[],"backgroundColor":4283215696}';
-
-interface JournalEntry {
-  service: string;
-  call: string;
-  args: unknown[];
-  at: number;
-}
 
 interface TrackedFetch {
   url: string;
@@ -112,16 +93,6 @@ function pageProbe({ themeKey, theme, favoritesKey, favorites }: Seed): void {
   };
 }
 
-export const topScreen = (page: Page): Locator => page.locator('.nav-screen:not([inert])');
-
-export const latestList = (page: Page): Locator =>
-  page.getByRole('group', { name: 'Latest', exact: true });
-
-export const firstCard = (page: Page): Locator =>
-  latestList(page)
-    .getByRole('button', { name: /^Open / })
-    .first();
-
 /** One case's page: its fault scope, what it has sent, and what went wrong on it. */
 export class FaultSession {
   readonly requests: URL[] = [];
@@ -150,7 +121,7 @@ export class FaultSession {
       }
     });
     page.on('request', (request) => this.requests.push(new URL(request.url())));
-    await page.setExtraHTTPHeaders({ 'x-fault-scope': this.scope });
+    await page.setExtraHTTPHeaders({ [SCOPE_HEADER]: this.scope });
     // Every request must reach the backend: the trace recorder fetches pictures on its own, and
     // its good copy would otherwise answer from the cache.
     const cdp = await page.context().newCDPSession(page);
@@ -161,14 +132,11 @@ export class FaultSession {
 
   /** From now on, every request of this page to `path` gets the case's fault. */
   async injectAt(path: string, times?: number): Promise<void> {
-    const installed = await this.api.post('/__faults', {
-      data: { scope: this.scope, path, fault: this.fault, ...(times ? { times } : {}) },
-    });
-    expect(installed.ok(), await installed.text()).toBe(true);
+    await installFault(this.api, this.scope, path, this.fault, times);
   }
 
   async clearFaults(): Promise<void> {
-    await this.api.delete(`/__faults?scope=${encodeURIComponent(this.scope)}`);
+    await clearFaults(this.api, this.scope);
   }
 
   /** Paths and queries of the requests sent so far whose URL contains `part`. */
@@ -199,7 +167,7 @@ export class FaultSession {
    */
   async runToLimit(part: string, count = 1): Promise<void> {
     const { startedAt } = await this.started(part, count);
-    await this.page.clock.pauseAt(startedAt + REQUEST_LIMIT_MS - 1000);
+    await this.page.clock.pauseAt(startedAt + REQUEST_TIMEOUT_MS - 1000);
     expect((await this.fetchesOf(part))[count - 1]?.done, 'open before the limit').toBe(false);
     await this.page.clock.runFor(1000);
     await this.page.clock.resume();
@@ -223,16 +191,6 @@ export class FaultSession {
         });
       }
     });
-  }
-
-  journal(service: string, call?: string): Promise<JournalEntry[]> {
-    return this.page.evaluate(
-      ([s, c]) =>
-        (window.__deviceJournal ?? []).filter(
-          (entry) => entry.service === s && (c === undefined || entry.call === c),
-        ),
-      [service, call] as const,
-    );
   }
 
   /** The stored theme text and the nids of the stored favourites. */

@@ -1,0 +1,26 @@
+// Quotes told apart by their nid, which the address of their picture ends with.
+import type { Locator } from '@playwright/test';
+
+/** The address of a quote's small picture on the sample backend. */
+export const picture = (nid: number): string =>
+  `/sites/default/files/styles/width_240/public/quotes/${nid}.jpg`;
+
+/** The nid a picture's address ends with; NaN when it has none. */
+export const nidOfPicture = (src: string | null | undefined): number =>
+  Number(/\/(\d+)\.jpg$/.exec(src ?? '')?.[1]);
+
+/** The nid of an image card, read from its picture. */
+export const nidOf = async (card: Locator): Promise<number> =>
+  nidOfPicture(await card.locator('img').getAttribute('src'));
+
+/** The nids of a grid's image cards, in grid order (not the order of the page's elements). */
+export async function gridNids(grid: Locator): Promise<number[]> {
+  const sources = await grid
+    .locator('[data-index]')
+    .evaluateAll((tiles) =>
+      tiles
+        .sort((a, b) => Number(a.getAttribute('data-index')) - Number(b.getAttribute('data-index')))
+        .map((tile) => tile.querySelector('img')?.getAttribute('src') ?? ''),
+    );
+  return sources.map(nidOfPicture);
+}
