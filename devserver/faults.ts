@@ -21,9 +21,9 @@ export const FAULT_NAMES = [
   'reset',
   'empty-list',
 ] as const;
-type FaultName = (typeof FAULT_NAMES)[number];
+export type FaultName = (typeof FAULT_NAMES)[number];
 
-const SCOPE_HEADER = 'x-fault-scope';
+export const SCOPE_HEADER = 'x-fault-scope';
 const SLOW_ANSWER_MS = 3000;
 
 /** Present when the app runs on Node's HTTP server; absent under `app.request`. */

@@ -14,7 +14,7 @@ export const FAULTS: readonly Fault[] = FAULT_NAMES.filter(
 );
 
 /** Light, so that the closing tap has something to switch. */
-export const SEEDED_THEME = '1';
+const SEEDED_THEME = '1';
 /** A text quote, so that it shows on no image grid. */
 export const SEEDED_NID = 424242;
 const SEEDED_FAVORITE =

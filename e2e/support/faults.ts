@@ -4,7 +4,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { SCOPE_HEADER, type FaultName } from '../../devserver/faults';
 
 /** The running test's scope; a repeated run gets its own. */
-export function faultScope(): string {
+function faultScope(): string {
   const { testId, repeatEachIndex } = test.info();
   return `${testId}-${repeatEachIndex}`;
 }
