@@ -268,7 +268,7 @@ async function themeStillSwitches(page: Page): Promise<void> {
     if (await rating.isVisible()) {
       await rating.getByRole('button', { name: 'MAYBE LATER' }).click({ timeout: 2000 });
     }
-    const sheet = page.locator('[role="dialog"][aria-modal="true"]').last();
+    const sheet = page.locator('dialog[open]').last();
     if (await sheet.isVisible()) {
       await sheet.getByRole('button', { name: 'Close' }).click({ timeout: 2000 });
       throw new Error('a dialog was still open');
