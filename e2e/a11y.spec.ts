@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { LATEST_PATH, SEARCH_PATH } from './support/api_paths';
 import {
+  askForRatingAtStart,
   cspViolations,
   favoriteTab,
   homeReady,
@@ -9,6 +10,7 @@ import {
   openFavorites,
   openSearch,
   prepare,
+  runStartTimers,
   search,
   showTextQuotes,
   THEMES,
@@ -227,13 +229,10 @@ const STATES: readonly ScreenState[] = [
     screen: 'rating dialog',
     state: 'open',
     reach: async (page) => {
-      await page.addInitScript(() => {
-        localStorage.setItem('CapacitorStorage.rateMyApp_launches', '3');
-        localStorage.setItem('CapacitorStorage.rateMyApp_baseLaunchDate', '0');
-      });
+      await askForRatingAtStart(page);
       await page.clock.install();
       await homeReady(page);
-      await page.clock.runFor(10_500);
+      await runStartTimers(page);
       await expect(page.getByRole('button', { name: 'NO THANKS' })).toBeVisible();
     },
   },

@@ -240,6 +240,31 @@ test.describe('drawer', () => {
       ]);
   });
 
+  test('a link that nothing can open does nothing visible, and leaves no failure unhandled', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __rejections: string[] }).__rejections = seen;
+      window.addEventListener('unhandledrejection', (event) => seen.push(String(event.reason)));
+      // As on a phone with no mail app or browser: handing over an address fails.
+      window.open = () => {
+        throw new Error('nothing can open it');
+      };
+    });
+    await page.goto('/');
+    await openDrawer(page);
+    for (const name of ['Rate [Link]', 'Our Other Apps [Link]', 'Help & Feedback']) {
+      await page.getByRole('button', { name, exact: true }).click();
+    }
+    await expect.poll(async () => (await journal(page, 'links', 'openUrl')).length).toBe(3);
+    await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
+    await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { __rejections: string[] }).__rejections),
+    ).toEqual([]);
+  });
+
   test('a swipe from the left edge opens it on the home page, and not over another screen', async ({
     page,
   }) => {
@@ -300,4 +325,29 @@ test.describe('drawer', () => {
     await pressAndroidBack(page);
     await expect.poll(() => journal(page, 'app', 'exitApp')).toHaveLength(1);
   });
+});
+
+test('the home page reports its screen view when it shows, first and each time it is on top again', async ({
+  page,
+}) => {
+  const views = async () =>
+    (await journal(page, 'analytics', 'setCurrentScreen')).map((entry) => entry.args[0]);
+  await page.goto('/');
+  await expect.poll(views).toEqual(['/']);
+  await page
+    .getByRole('button', { name: /^Open / })
+    .first()
+    .click();
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  // The pushed screens report none.
+  expect(await views()).toEqual(['/']);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(views).toEqual(['/', '/']);
+
+  // The drawer is no screen; a screen opened from it is, and the home page is on top after it.
+  await openDrawer(page);
+  await drawer(page).getByRole('button', { name: 'Search' }).click();
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  await page.goBack();
+  await expect.poll(views).toEqual(['/', '/', '/']);
 });

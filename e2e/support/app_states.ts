@@ -94,3 +94,30 @@ export async function search(page: Page, text: string) {
   await field.fill(text);
   await field.press('Enter');
 }
+
+/** A launch on which the rating check asks: the third, long after the first. */
+export async function askForRatingAtStart(page: Page) {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.rateMyApp_launches', '3');
+    localStorage.setItem('CapacitorStorage.rateMyApp_baseLaunchDate', '0');
+  });
+}
+
+/**
+ * Lets the home page's 10 s timer run (on the page's clock, installed before the app started), so
+ * that the notifications are planned and, on a launch that asks, the rating dialog opens.
+ */
+export async function runStartTimers(page: Page) {
+  await page.clock.runFor(10_500);
+}
+
+export const ratingDialog = (page: Page): Locator =>
+  page.locator('ion-alert', { hasText: 'Rate this app' });
+
+/** Taps a planned notification, which opens the "Welcome back" dialog. */
+export async function tapNotification(page: Page): Promise<Locator> {
+  await expect.poll(() => page.evaluate(() => window.__tapNotification?.(0) ?? false)).toBe(true);
+  const dialog = page.locator('ion-alert', { hasText: 'Welcome back' });
+  await expect(dialog).toBeVisible();
+  return dialog;
+}

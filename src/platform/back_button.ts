@@ -1,5 +1,5 @@
-import { ignoreFailure } from '../lib/ignore_failure';
 import { App } from '@capacitor/app';
+import { ignoreFailure } from '../lib/ignore_failure';
 import { record } from './journal';
 import { isNativePlatform } from './native';
 
@@ -7,6 +7,9 @@ import { isNativePlatform } from './native';
 // an open alert or toast closes first and an open drawer closes before a screen is popped.
 
 const BACK_BUTTON_PRIORITY = 99.5;
+// Above the overlays: Ionic gives a dialog that may not be dismissed no handler at all, so without
+// this the press would reach the stack under it.
+const HOLD_PRIORITY = 101;
 
 type BackButtonEvent = CustomEvent<{
   register(priority: number, handler: (processNext: () => void) => void): void;
@@ -16,22 +19,40 @@ type BackButtonEvent = CustomEvent<{
 export type BackButtonHandler = (processNext: () => void) => void;
 
 let current: BackButtonHandler | undefined;
+let holds = 0;
 let listening = false;
+
+function listen(): void {
+  if (listening) return;
+  listening = true;
+  document.addEventListener('ionBackButton', (event) => {
+    const { detail } = event as BackButtonEvent;
+    if (holds > 0) detail.register(HOLD_PRIORITY, () => undefined);
+    detail.register(BACK_BUTTON_PRIORITY, (processNext) => {
+      if (current) current(processNext);
+      else processNext();
+    });
+  });
+}
 
 /** Sets the one back-button handler; a later call replaces it. Returns a remover. */
 export function onBackButton(handler: BackButtonHandler): () => void {
   current = handler;
-  if (!listening) {
-    listening = true;
-    document.addEventListener('ionBackButton', (event) => {
-      (event as BackButtonEvent).detail.register(BACK_BUTTON_PRIORITY, (processNext) => {
-        if (current) current(processNext);
-        else processNext();
-      });
-    });
-  }
+  listen();
   return () => {
     if (current === handler) current = undefined;
+  };
+}
+
+/** Until the returned release is called, the back button does nothing at all. */
+export function holdBackButton(): () => void {
+  holds += 1;
+  listen();
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holds -= 1;
   };
 }
 

@@ -1,9 +1,9 @@
-import { ignoreFailure } from '../lib/ignore_failure';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
+import { ignoreFailure } from '../lib/ignore_failure';
 import { record } from './journal';
 import { isNativePlatform } from './native';
-import { openPageDialog } from './page_dialog';
+import { openPageDialog, type PageDialog } from './page_dialog';
 
 // The system share sheet. Each call completes once the sheet has taken the request; the user's
 // choice (or cancelling) is not waited for and never counts as a failure.
@@ -55,17 +55,23 @@ interface SheetContent {
   picture?: Blob;
 }
 
+// Like the phone's own sheet, there is one at a time: a new share replaces the open one.
+let openSheet: PageDialog | undefined;
+
 /** The in-page stand-in for browsers without a usable Web Share API. */
 function showPageSheet({ title, text, picture }: SheetContent): void {
+  if (openSheet?.body.isConnected) openSheet.close();
   const pictureUrl = picture ? URL.createObjectURL(picture) : undefined;
   const sheet = openPageDialog({
     label: 'Share',
     className: 'page-share-sheet',
     onClose: () => {
       if (pictureUrl) URL.revokeObjectURL(pictureUrl);
+      if (openSheet === sheet) openSheet = undefined;
       record('share', 'closeSheet');
     },
   });
+  openSheet = sheet;
   const heading = document.createElement('h2');
   heading.textContent = title;
   const message = document.createElement('p');

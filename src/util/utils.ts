@@ -6,3 +6,5 @@ export { shareFile, shareText, downloadFile } from './sharing';
 export { setDailyNotifications } from './notifications';
 export { currentBannerHeight } from './banner_height';
 export { lockPortrait } from '../platform/screen_orientation';
+export { holdBackButton } from '../platform/back_button';
+export { hideSplashScreen } from '../platform/splash_screen';

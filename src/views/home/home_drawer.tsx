@@ -12,6 +12,7 @@ import {
 } from 'ionicons/icons';
 import sidebarWall from '../../assets/sidebar_wall.png';
 import { config } from '../../config';
+import { ignoreFailure } from '../../lib/ignore_failure';
 import { MediaType } from '../../model/mediaitem';
 import { goToFavorites, goToSearch } from '../../util/navigator';
 import { launchURL } from '../../util/utils';
@@ -64,6 +65,13 @@ export function HomeDrawer({ contentId, mediaType, onMediaType }: HomeDrawerProp
 
   const closeDrawer = () => void menu.current?.close();
 
+  // Ionic hides the page beside an open drawer from screen readers only; its controls would still
+  // take the focus.
+  const setContentInert = (inert: boolean) => {
+    const content = document.getElementById(contentId);
+    if (content) content.inert = inert;
+  };
+
   // An open drawer is a back stop on the stack: the back button and the browser's back close it.
   const onDrawerOpened = () => {
     if (backStop.current !== null) return;
@@ -73,6 +81,7 @@ export function HomeDrawer({ contentId, mediaType, onMediaType }: HomeDrawerProp
     });
   };
   const onDrawerClosed = () => {
+    setContentInert(false);
     const id = backStop.current;
     backStop.current = null;
     if (id !== null) navContext.navigator.remove(id);
@@ -92,6 +101,7 @@ export function HomeDrawer({ contentId, mediaType, onMediaType }: HomeDrawerProp
       className="home-drawer"
       // Its edge swipe listens on the whole document: not while another screen covers this one.
       swipeGesture={onTop}
+      onIonWillOpen={() => setContentInert(true)}
       onIonDidOpen={onDrawerOpened}
       onIonDidClose={onDrawerClosed}
     >
@@ -114,20 +124,21 @@ export function HomeDrawer({ contentId, mediaType, onMediaType }: HomeDrawerProp
             onClick={() => choose(MediaType.show)}
           />
           <li className="drawer-divider" aria-hidden="true" />
+          {/* Nothing shows when the phone cannot open an address (no mail app, say). */}
           <DrawerEntry
             label="Rate [Link]"
             icon={starHalf}
-            onClick={() => void launchURL(config.storeLink)}
+            onClick={() => ignoreFailure(launchURL(config.storeLink))}
           />
           <DrawerEntry
             label="Our Other Apps [Link]"
             icon={ellipsisHorizontal}
-            onClick={() => void launchURL(config.makerAppsUrl)}
+            onClick={() => ignoreFailure(launchURL(config.makerAppsUrl))}
           />
           <DrawerEntry
             label="Help & Feedback"
             icon={chatbubbles}
-            onClick={() => void launchURL('mailto:' + config.supportEmail)}
+            onClick={() => ignoreFailure(launchURL('mailto:' + config.supportEmail))}
           />
           <DrawerEntry label="Close" icon={close} onClick={closeDrawer} />
         </ul>

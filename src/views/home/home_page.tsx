@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -12,11 +12,12 @@ import {
 import { search } from 'ionicons/icons';
 import { MediaType } from '../../model/mediaitem';
 import { Ads } from '../../util/ads';
+import { reportScreenView } from '../../util/analytics';
 import { ApiClient } from '../../util/api_client';
 import { MovieProvider, ShowProvider, type MediaProvider } from '../../util/mediaproviders';
 import { goToSearch } from '../../util/navigator';
 import { MediaList } from '../media_list/media_list';
-import { useNavContext } from '../nav_stack';
+import { useIsTopScreen, useNavContext } from '../nav_stack';
 import { ToggleThemeButton } from '../utilviews/toggle_theme_button';
 import { useViewContext } from '../utilviews/use_view_context';
 import { HomeDrawer, MENU_ID } from './home_drawer';
@@ -34,6 +35,8 @@ const LIST_KEYS: Record<MediaType, readonly string[]> = {
 };
 
 const CONTENT_ID = 'home-content';
+/** The home page's route name, as the screen views know it. */
+const HOME_SCREEN_NAME = '/';
 
 /** The first screen: three orders of one kind of quote on swipeable pages, with drawer and bars. */
 export function HomePage() {
@@ -58,6 +61,12 @@ export function HomePage() {
   );
 
   useHomeSetUp(homeAds, viewContext);
+
+  // The home page is the one named screen: its view is reported when it shows, first and again.
+  const onTop = useIsTopScreen();
+  useEffect(() => {
+    if (onTop) reportScreenView(HOME_SCREEN_NAME);
+  }, [onTop]);
 
   const _navigationTapped = (index: number) => {
     showAllLists();

@@ -1,7 +1,9 @@
-import { ignoreFailure } from '../../lib/ignore_failure';
 import { useMemo, useRef } from 'react';
 import { useIonAlert, useIonToast } from '@ionic/react';
+import { ignoreFailure } from '../../lib/ignore_failure';
+import { holdBackButton } from '../../util/utils';
 import type { DialogOptions, ViewContext } from '../../util/view_context';
+import { inertBeside } from './inert_beside';
 
 /**
  * The screen's place for short messages and dialogs. `anchor` is the element the messages sit
@@ -32,6 +34,9 @@ export function useViewContext(anchor?: () => HTMLElement | null | undefined): V
       },
       showDialog(options: DialogOptions) {
         return new Promise<string | undefined>((resolve) => {
+          // A dialog that may not be dismissed leaves the back button nothing to do.
+          const releaseBack = options.dismissible ? undefined : holdBackButton();
+          let restore: (() => void) | undefined;
           void presentAlert({
             header: options.title,
             message: options.message,
@@ -41,7 +46,14 @@ export function useViewContext(anchor?: () => HTMLElement | null | undefined): V
               text: button.text,
               handler: () => resolve(button.value),
             })),
-            onDidDismiss: () => resolve(undefined),
+            onWillPresent: (event) => {
+              if (event.target instanceof Element) restore = inertBeside(event.target);
+            },
+            onDidDismiss: () => {
+              restore?.();
+              releaseBack?.();
+              resolve(undefined);
+            },
           });
         });
       },
