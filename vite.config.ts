@@ -1,7 +1,12 @@
+import { createHash } from 'node:crypto';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { sampleBackend } from './devserver/vite_plugin.ts';
 import { BACKEND_ORIGIN_VARIABLE, productionOriginProblem } from './src/settings_defaults.ts';
+import { THEME_BOOT_SCRIPT } from './src/theme/theme_boot.ts';
+
+const scriptHash = (code: string) =>
+  `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
 
 /**
  * The page's Content-Security-Policy: scripts only from the app itself, pictures and requests only
@@ -12,7 +17,8 @@ function contentSecurityPolicy(backendOrigin: string): Plugin {
   const backend = origin ? ` ${origin}` : '';
   const policy = [
     "default-src 'self'",
-    "script-src 'self'",
+    // The theme boot runs inline, allowed by its hash alone.
+    `script-src 'self' ${scriptHash(THEME_BOOT_SCRIPT)}`,
     `connect-src 'self'${backend}`,
     `img-src 'self' data: blob:${backend}`,
     // Ionic sets inline styles.
@@ -33,6 +39,14 @@ function contentSecurityPolicy(backendOrigin: string): Plugin {
   };
 }
 
+/** Puts the stored theme on the page before its first frame. */
+function themeBoot(): Plugin {
+  return {
+    name: 'theme-boot',
+    transformIndexHtml: () => [{ tag: 'script', children: THEME_BOOT_SCRIPT, injectTo: 'head' }],
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (command === 'build' && mode === 'production') {
@@ -43,6 +57,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       react(),
       sampleBackend(),
+      themeBoot(),
       command === 'build' && contentSecurityPolicy(env[BACKEND_ORIGIN_VARIABLE] ?? ''),
     ],
     build: {

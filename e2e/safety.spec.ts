@@ -41,10 +41,17 @@ test.describe('the page policy', () => {
     const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/
       .exec(html)?.[1]
       ?.replaceAll('&#39;', "'");
+    // Inline scripts run only as the exact text the policy names by its hash.
+    const hashes = await Promise.all(
+      [...html.matchAll(/<script>([^<]*)<\/script>/g)].map(async ([, code]) => {
+        const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(code));
+        return `'sha256-${Buffer.from(digest).toString('base64')}'`;
+      }),
+    );
     expect(policy?.split('; ')).toEqual(
       expect.arrayContaining([
         "default-src 'self'",
-        "script-src 'self'",
+        ["script-src 'self'", ...hashes].join(' '),
         "object-src 'none'",
         "base-uri 'self'",
         "style-src 'self' 'unsafe-inline'",
@@ -54,6 +61,7 @@ test.describe('the page policy', () => {
     );
     // The policy comes before the first script.
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
+    expect(hashes).toHaveLength(1);
 
     await prepare(page, 'dark');
     await homeReady(page);

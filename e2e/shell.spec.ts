@@ -44,4 +44,49 @@ test.describe('application frame', () => {
     await expect(page.getByTestId('banner-strip')).toHaveCSS('height', '50px');
     await context.close();
   });
+
+  test.describe("every frame from the first is in the app's theme", () => {
+    const COLOURS = { dark: 'rgb(18, 18, 18)', light: 'rgb(255, 255, 255)' } as const;
+    for (const scheme of ['light', 'dark'] as const) {
+      for (const [stored, theme] of [
+        [undefined, 'dark'],
+        ['1', 'light'],
+      ] as const) {
+        test(`a ${scheme} phone, theme ${stored ?? 'never chosen'}: ${theme} throughout`, async ({
+          browser,
+        }) => {
+          const context = await browser.newContext({ colorScheme: scheme });
+          const page = await context.newPage();
+          await page.addInitScript(
+            ({ key, value }) => {
+              if (value !== undefined) localStorage.setItem(key, value);
+              // What the page paints: its root's background, or the body's over it.
+              const samples: string[] = [];
+              (window as unknown as { __frames: string[] }).__frames = samples;
+              const sample = () => {
+                const painted = [document.body, document.documentElement]
+                  .filter((element) => element !== null)
+                  .map((element) => getComputedStyle(element).backgroundColor)
+                  .find((colour) => !/^rgba\(.*, 0\)$|^transparent$/.test(colour));
+                samples.push(
+                  painted ?? `nothing (${getComputedStyle(document.documentElement).colorScheme})`,
+                );
+                requestAnimationFrame(sample);
+              };
+              requestAnimationFrame(sample);
+            },
+            { key: THEME_KEY, value: stored },
+          );
+          await page.goto('/');
+          await expect(page.locator('.media-card').first()).toBeVisible();
+          const frames = await page.evaluate(
+            () => (window as unknown as { __frames: string[] }).__frames,
+          );
+          expect(frames.length).toBeGreaterThan(0);
+          expect([...new Set(frames)]).toEqual([COLOURS[theme]]);
+          await context.close();
+        });
+      }
+    }
+  });
 });

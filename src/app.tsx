@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { IonApp } from '@ionic/react';
 import { useTheme } from './state/app_model_context';
-import { currentBannerHeight, lockPortrait } from './util/utils';
+import { currentBannerHeight, hideSplashScreen, lockPortrait } from './util/utils';
 import { HomePage } from './views/home/home_page';
 import { NavStack } from './views/nav_stack';
 import { SCREENS } from './views/screens';
@@ -35,6 +35,8 @@ function AppWidget() {
 
   useEffect(() => {
     document.title = 'Quotes';
+    // The frame just committed is drawn by the next animation frame.
+    requestAnimationFrame(hideSplashScreen);
   }, []);
 
   return (
