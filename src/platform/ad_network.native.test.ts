@@ -24,7 +24,7 @@ vi.mock('./native', () => ({ isNativePlatform: true, platformName: 'android' }))
 vi.mock('@capacitor-community/admob', () => ({
   AdMob: admob.plugin,
   BannerAdPosition: { BOTTOM_CENTER: 'BOTTOM_CENTER' },
-  BannerAdSize: { ADAPTIVE_BANNER: 'ADAPTIVE_BANNER' },
+  BannerAdSize: { BANNER: 'BANNER', LEADERBOARD: 'LEADERBOARD' },
   InterstitialAdPluginEvents: { Dismissed: 'interstitialAdDismissed' },
 }));
 
@@ -103,14 +103,12 @@ describe('AdMob binding', () => {
     expect(waiting).not.toHaveBeenCalledWith('closed');
   });
 
-  it('puts an adaptive banner at the bottom', async () => {
-    adNetwork.createBanner({ adUnitId: 'B', targeting, height: 50 }).show();
+  it('puts the banner at the bottom, and none where no banner fits the room', async () => {
+    adNetwork.createBanner({ adUnitId: 'B', targeting, height: 50, width: 390 }).show();
+    adNetwork.createBanner({ adUnitId: 'B', targeting, height: 32, width: 390 }).show();
     await settle();
-    expect(admob.plugin.showBanner).toHaveBeenCalledWith({
-      adId: 'B',
-      adSize: 'ADAPTIVE_BANNER',
-      position: 'BOTTOM_CENTER',
-      margin: 0,
-    });
+    expect(admob.plugin.showBanner.mock.calls).toEqual([
+      [{ adId: 'B', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 0 }],
+    ]);
   });
 });

@@ -1,10 +1,10 @@
-import { ignoreFailure } from '../lib/ignore_failure';
 import {
   AdMob,
   BannerAdPosition,
   BannerAdSize,
   InterstitialAdPluginEvents,
 } from '@capacitor-community/admob';
+import { ignoreFailure } from '../lib/ignore_failure';
 import { record } from './journal';
 import { isNativePlatform } from './native';
 import { openPageDialog, type PageDialog } from './page_dialog';
@@ -32,6 +32,19 @@ export interface BannerRequest {
   targeting: AdTargeting;
   /** Room reserved for the banner at the bottom of the app, in CSS pixels. */
   height: number;
+  /** Width of the app, in CSS pixels. */
+  width: number;
+}
+
+/**
+ * The fixed banner size that fits the room the app keeps free, or none when none fits. An adaptive
+ * banner grows with the width (past 50 on many phones) and would cover the bottom bar; a smart
+ * banner is sized by the whole screen, which can be taller than the app's window.
+ */
+export function nativeBannerSize(room: number, width: number): BannerAdSize | undefined {
+  if (room >= 90 && width >= 728) return BannerAdSize.LEADERBOARD; // 728 × 90
+  if (room >= 50) return BannerAdSize.BANNER; // 320 × 50
+  return undefined;
 }
 
 export interface InterstitialRequest {
@@ -110,17 +123,19 @@ function nativeAdNetwork(): AdNetwork {
   return {
     // The application id itself lives in the native manifests.
     initialize: (_appId, targeting) => void whenReady(targeting),
-    createBanner({ adUnitId, targeting }) {
+    createBanner({ adUnitId, targeting, height, width }) {
       let released = false;
+      const adSize = nativeBannerSize(height, width);
       return {
         load: () => undefined,
         show() {
+          if (!adSize) return;
           ignoreFailure(
             whenReady(targeting).then(() => {
               if (released) return;
               return AdMob.showBanner({
                 adId: adUnitId,
-                adSize: BannerAdSize.ADAPTIVE_BANNER,
+                adSize,
                 position: BannerAdPosition.BOTTOM_CENTER,
                 margin: 0,
               });

@@ -1,14 +1,16 @@
 import { ignoreFailure } from '../lib/ignore_failure';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { record } from './journal';
 import { isNativePlatform } from './native';
 
-/** Keeps the app upright. Browsers that cannot lock (most, outside full screen) are ignored. */
+/**
+ * Keeps the app upright, head up or head down. On phones the native projects say so (Android's
+ * `sensorPortrait`, both portrait orientations in iOS's Info.plist): the orientation plugin's
+ * "portrait" is head-up only on both, and none of its locks allows the two, so nothing is asked of
+ * it. In a browser, "portrait" is both ways; browsers that cannot lock (most, outside full screen)
+ * are ignored.
+ */
 export function lockPortrait(): void {
-  if (isNativePlatform) {
-    ignoreFailure(ScreenOrientation.lock({ orientation: 'portrait' }));
-    return;
-  }
+  if (isNativePlatform) return;
   record('orientation', 'lock', 'portrait');
   // `lock` is missing from some engines (Safari, Firefox on desktop).
   const orientation: { lock?: (type: 'portrait') => Promise<void> } | undefined =

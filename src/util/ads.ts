@@ -31,6 +31,7 @@ export class AdsState {
       adUnitId: config.admobBannerId,
       targeting: this.targeting,
       height: currentBannerHeight(),
+      width: window.innerWidth,
     });
   }
 
