@@ -1,5 +1,5 @@
-import { ignoreFailure } from '../lib/ignore_failure';
 import { Media } from '@capacitor-community/media';
+import { ignoreFailure } from '../lib/ignore_failure';
 import { fetchWithin } from '../lib/timed_fetch';
 import { record } from './journal';
 import { isNativePlatform, platformName } from './native';

@@ -1,5 +1,5 @@
-import { ignoreFailure } from '../lib/ignore_failure';
 import { Preferences } from '@capacitor/preferences';
+import { ignoreFailure } from '../lib/ignore_failure';
 import { record } from './journal';
 import { isNativePlatform } from './native';
 

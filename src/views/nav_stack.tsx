@@ -1,4 +1,3 @@
-import { ignoreFailure } from '../lib/ignore_failure';
 import {
   createContext,
   memo,
@@ -12,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { ignoreFailure } from '../lib/ignore_failure';
 import {
   bindBackButton,
   browserHistory,

@@ -1,4 +1,3 @@
-import { ignoreFailure } from '../../lib/ignore_failure';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   IonButtons,
@@ -11,6 +10,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { download, heart, heartOutline, shareSocial } from 'ionicons/icons';
+import { ignoreFailure } from '../../lib/ignore_failure';
 import { largePictureUrl, type MediaItem } from '../../model/mediaitem';
 import { useIsFavorite } from '../../state/app_model_context';
 import { cssColor } from '../../util/utils';

@@ -1,7 +1,7 @@
-import { ignoreFailure } from '../../lib/ignore_failure';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { IonButton, IonButtons, IonIcon, IonSearchbar, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, search } from 'ionicons/icons';
+import { ignoreFailure } from '../../lib/ignore_failure';
 import { useNavContext } from '../nav_stack';
 import { BackButton } from '../utilviews/back_button';
 
