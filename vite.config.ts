@@ -3,22 +3,29 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { sampleBackend } from './devserver/vite_plugin.ts';
 import { BACKEND_ORIGIN_VARIABLE, productionOriginProblem } from './src/settings_defaults.ts';
-import { THEME_BOOT_SCRIPT } from './src/theme/theme_boot.ts';
+import { bootScript } from './src/boot_script.ts';
 
 const scriptHash = (code: string) =>
   `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
 
+/** Puts `markup` right after the page's charset declaration, which must stay first. */
+function afterCharset(html: string, markup: string): string {
+  const charset = /<meta charset="[^"]*"\s*\/?>/i;
+  if (!charset.test(html)) throw new Error('index.html needs its <meta charset> first in the head');
+  return html.replace(charset, (tag) => `${tag}\n    ${markup}`);
+}
+
 /**
- * The page's Content-Security-Policy: scripts only from the app itself, pictures and requests only
- * from it and the quotes backend. Builds only: the dev server's React refresh runs an inline script.
+ * The page's Content-Security-Policy: scripts only from the app itself (the boot script by its
+ * hash), pictures and requests only from it and the quotes backend. Builds only: the dev server's
+ * React refresh runs an inline script of its own.
  */
-function contentSecurityPolicy(backendOrigin: string): Plugin {
+function policyOf(backendOrigin: string, boot: string): string {
   const origin = backendOrigin.replace(/\/+$/, '');
   const backend = origin ? ` ${origin}` : '';
-  const policy = [
+  return [
     "default-src 'self'",
-    // The theme boot runs inline, allowed by its hash alone.
-    `script-src 'self' ${scriptHash(THEME_BOOT_SCRIPT)}`,
+    `script-src 'self' ${scriptHash(boot)}`,
     `connect-src 'self'${backend}`,
     `img-src 'self' data: blob:${backend}`,
     // Ionic sets inline styles.
@@ -27,23 +34,23 @@ function contentSecurityPolicy(backendOrigin: string): Plugin {
     "base-uri 'self'",
     "form-action 'self'",
   ].join('; ');
-  return {
-    name: 'content-security-policy',
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
-        injectTo: 'head-prepend',
-      },
-    ],
-  };
 }
 
-/** Puts the stored theme on the page before its first frame. */
-function themeBoot(): Plugin {
+/**
+ * The head's first tags: the policy (in builds), then the boot script, so that it runs before any
+ * stylesheet could hold it back: the stored theme before the first frame, the first list page
+ * asked for at once.
+ */
+function pageHead(boot: string, policy: string | undefined): Plugin {
+  const meta = policy
+    ? `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll("'", '&#39;')}">\n    `
+    : '';
   return {
-    name: 'theme-boot',
-    transformIndexHtml: () => [{ tag: 'script', children: THEME_BOOT_SCRIPT, injectTo: 'head' }],
+    name: 'page-head',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => afterCharset(html, `${meta}<script>${boot}</script>`),
+    },
   };
 }
 
@@ -53,12 +60,13 @@ export default defineConfig(({ command, mode }) => {
     const problem = productionOriginProblem(env[BACKEND_ORIGIN_VARIABLE]);
     if (problem) throw new Error(problem);
   }
+  const backendOrigin = env[BACKEND_ORIGIN_VARIABLE] ?? '';
+  const boot = bootScript(backendOrigin);
   return {
     plugins: [
       react(),
       sampleBackend(),
-      themeBoot(),
-      command === 'build' && contentSecurityPolicy(env[BACKEND_ORIGIN_VARIABLE] ?? ''),
+      pageHead(boot, command === 'build' ? policyOf(backendOrigin, boot) : undefined),
     ],
     build: {
       outDir: 'dist',

@@ -232,7 +232,8 @@ test.describe('pictures arriving', () => {
       if (new URL(route.request().url()).pathname === firstPicture) return;
       await route.continue();
     });
-    await page.goto('/');
+    // The page never finishes loading: its first picture is part of it.
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
     const latest = slide(page, 'Latest');
     const first = latest.locator('.staggered-grid-tile[data-index="0"]');
     await expect(first).toHaveCount(1);

@@ -145,7 +145,7 @@ test.describe('the page behind', () => {
 test('the share sheet: a second share replaces the open sheet, and Escape closes it', async ({
   page,
 }) => {
-  // The picture takes a while, so that both taps land before the first sheet opens.
+  // The picture takes a while, so that both shares are under way together.
   await page.route('**/styles/width_480/public/**', async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 400));
     await route.continue();
@@ -154,8 +154,12 @@ test('the share sheet: a second share replaces the open sheet, and Escape closes
   await homeReady(page);
   await openCard(page);
   const share = topScreen(page).getByRole('button', { name: 'Share' });
-  await share.click();
-  await share.click();
+  // A double tap: both shares start before either sheet opens.
+  await share.evaluate((button: HTMLElement) => {
+    button.focus();
+    button.click();
+    button.click();
+  });
   await expect.poll(async () => (await journal(page, 'share', 'shareFile')).length).toBe(2);
   await expect(page.getByRole('dialog', { name: 'Share' })).toHaveCount(1);
   await page.keyboard.press('Escape');

@@ -4,6 +4,7 @@ import { useTheme } from './state/app_model_context';
 import { currentBannerHeight, hideSplashScreen, lockPortrait } from './util/utils';
 import { HomePage } from './views/home/home_page';
 import { NavStack } from './views/nav_stack';
+import { releaseBootShellChrome } from './views/utilviews/boot_shell';
 import { SCREENS } from './views/screens';
 
 /** The banner room, recomputed when the screen metrics change. */
@@ -37,6 +38,7 @@ function AppWidget() {
     document.title = 'Quotes';
     // The frame just committed is drawn by the next animation frame.
     requestAnimationFrame(hideSplashScreen);
+    releaseBootShellChrome();
   }, []);
 
   return (

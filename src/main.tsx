@@ -1,4 +1,5 @@
 import './early_start';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { openPreferences } from './platform/preferences';
@@ -15,10 +16,15 @@ export async function main(): Promise<void> {
   const model = new AppModel(preferences);
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
-  createRoot(root).render(
-    <AppModelProvider model={model}>
-      <OrvaneApp />
-    </AppModelProvider>,
+  // The page's boot shell is already on screen: the first render may take a few frames, in slices
+  // that leave the page free to paint the first pictures and to answer a tap.
+  const app = createRoot(root);
+  startTransition(() =>
+    app.render(
+      <AppModelProvider model={model}>
+        <OrvaneApp />
+      </AppModelProvider>,
+    ),
   );
 }
 

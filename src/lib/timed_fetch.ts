@@ -10,12 +10,29 @@ function timeoutError(url: string, limitMs: number): Error {
   return error;
 }
 
+/** `work`, or a failure once `signal` aborts: a time-out error when `limit` was the reason. */
+function until<T>(
+  work: Promise<T>,
+  signal: AbortSignal,
+  limit: AbortSignal,
+  url: string,
+  ms: number,
+) {
+  let onAbort: () => void = () => undefined;
+  const stopped = new Promise<never>((_, reject) => {
+    onAbort = () => reject(limit.aborted ? timeoutError(url, ms) : signal.reason);
+    if (signal.aborted) onAbort();
+    else signal.addEventListener('abort', onAbort, { once: true });
+  });
+  return Promise.race([work, stopped]).finally(() => signal.removeEventListener('abort', onAbort));
+}
+
 /**
  * Fetches `url` and reads the answer with `read`, all within `limitMs`. The abort frees the
  * connection where the fetch binding honours signals; the race ends the wait where it does not
  * (the phone's native HTTP binding).
  */
-export async function fetchWithin<T>(
+export function fetchWithin<T>(
   url: string,
   init: RequestInit,
   read: (response: Response) => Promise<T>,
@@ -23,14 +40,16 @@ export async function fetchWithin<T>(
 ): Promise<T> {
   const limit = AbortSignal.timeout(limitMs);
   const signal = init.signal ? AbortSignal.any([init.signal, limit]) : limit;
-  let onAbort: () => void = () => undefined;
-  const stopped = new Promise<never>((_, reject) => {
-    onAbort = () => reject(limit.aborted ? timeoutError(url, limitMs) : signal.reason);
-    signal.addEventListener('abort', onAbort, { once: true });
-  });
-  try {
-    return await Promise.race([fetch(url, { ...init, signal }).then(read), stopped]);
-  } finally {
-    signal.removeEventListener('abort', onAbort);
-  }
+  return until(fetch(url, { ...init, signal }).then(read), signal, limit, url, limitMs);
+}
+
+/** Reads an answer asked for elsewhere (and earlier) with `read`, within `limitMs` from now. */
+export function readWithin<T>(
+  url: string,
+  response: Promise<Response>,
+  read: (response: Response) => Promise<T>,
+  limitMs: number = REQUEST_TIMEOUT_MS,
+): Promise<T> {
+  const limit = AbortSignal.timeout(limitMs);
+  return until(response.then(read), limit, limit, url, limitMs);
 }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { REQUEST_TIMEOUT_MS } from '../lib/timed_fetch';
+import { FIRST_PAGE_ADDRESS } from './backend_queries';
 import {
   createServer,
   type IncomingHttpHeaders,
@@ -327,6 +328,20 @@ describe('a page asked for early', () => {
       '/api/v21/image-quotes.json?page=2',
       '/api/v21/image-quotes.json?page=1',
     ]);
+  });
+
+  it("takes the boot script's answer for its address instead of asking again", async () => {
+    reply = envelope([{ ...NODE, nid: '9' }]);
+    const url = `${origin}/${FIRST_PAGE_ADDRESS}`;
+    vi.stubGlobal('window', { __firstPage: { url, response: fetch(url) } });
+    try {
+      client.prefetchMovies(FIRST);
+      const taken = await client.fetchMovies(FIRST);
+      expect(taken.map((item) => item.nid)).toEqual([9]);
+      expect(requests).toHaveLength(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('hands a failure to its taker', async () => {

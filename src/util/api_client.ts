@@ -1,51 +1,30 @@
 import { ignoreFailure } from '../lib/ignore_failure';
 import { config } from '../config';
 import { describeJson, isJsonObject } from '../lib/json';
-import { fetchWithin } from '../lib/timed_fetch';
+import { fetchWithin, readWithin } from '../lib/timed_fetch';
 import { MediaItem, MediaType } from '../model/mediaitem';
-
-const APP_TID = '9156';
-
-type QueryParams = ReadonlyArray<readonly [name: string, value: string]>;
-
-/** Form-encoded query text; a parameter with an empty value is written as its bare name. */
-function formQuery(params: QueryParams): string {
-  return params
-    .map(([name, value]) => {
-      const pair = new URLSearchParams([[name, value]]).toString();
-      return value === '' ? pair.slice(0, -1) : pair;
-    })
-    .join('&');
-}
+import { APP_TID, formQuery, listParams, listPath, type QueryParams } from './backend_queries';
 
 function backendAddress(path: string, params?: QueryParams): string {
   const address = `${config.backendOrigin}/${path}`;
   return params ? `${address}?${formQuery(params)}` : address;
 }
 
-// The backend's list queries, names and order as it has always been sent them (`sort_by=random`
-// included): keep them as they are.
-function listParams(page: number): QueryParams {
-  return [
-    ['page', String(page)],
-    ['app_tid', APP_TID],
-    ['sort_by', 'random'],
-    ['sort_order', 'ASC'],
-  ];
-}
-
-function listPath(prefix: string, category: string): string {
-  if (category === 'latest') return `api/v21/${prefix}.json`;
-  if (category === 'top_rated') return `api/v21/${prefix}-top.json`;
-  return `api/v21/${prefix}-popular.json`;
+async function strictText(response: Response): Promise<string> {
+  const bytes = await response.arrayBuffer();
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
 }
 
 /** One whole exchange (sending, waiting, reading the body as strict UTF-8) under the time limit. */
 function exchange(address: string, init: RequestInit): Promise<string> {
-  return fetchWithin(address, { ...init, credentials: 'omit' }, async (response) => {
-    const bytes = await response.arrayBuffer();
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  });
+  return fetchWithin(address, { ...init, credentials: 'omit' }, strictText);
+}
+
+declare global {
+  interface Window {
+    /** The first list page, asked for by the page's boot script before the app's code ran. */
+    __firstPage?: { url: string; response: Promise<Response> };
+  }
 }
 
 // Answers asked for before anything needs them, by address; each is taken by the first request
@@ -83,13 +62,20 @@ export class ApiClient {
     return this._getMediaList(address, MediaType.show);
   }
 
-  /** Asks for a list page now, for the `fetchMovies` call with the same arguments to take. */
+  /**
+   * Asks for a list page now (or takes the answer the page's boot script asked for), for the
+   * `fetchMovies` call with the same arguments to take.
+   */
   prefetchMovies(options: { page: number; category: string }): void {
     const address = backendAddress(
       listPath('image-quotes', options.category),
       listParams(options.page),
     );
-    const answer = exchange(address, { method: 'GET' });
+    const boot = globalThis.window?.__firstPage;
+    const answer =
+      boot?.url === address
+        ? readWithin(address, boot.response, strictText)
+        : exchange(address, { method: 'GET' });
     // A failure reaches whoever takes the answer; until then it is nobody's to report.
     ignoreFailure(answer);
     early.set(address, answer);

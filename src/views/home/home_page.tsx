@@ -18,6 +18,7 @@ import { MovieProvider, ShowProvider, type MediaProvider } from '../../util/medi
 import { goToSearch } from '../../util/navigator';
 import { MediaList } from '../media_list/media_list';
 import { useIsTopScreen, useNavContext } from '../nav_stack';
+import { releaseBootShell } from '../utilviews/boot_shell';
 import { ToggleThemeButton } from '../utilviews/toggle_theme_button';
 import { useViewContext } from '../utilviews/use_view_context';
 import { HomeDrawer, MENU_ID } from './home_drawer';
@@ -55,10 +56,10 @@ export function HomePage() {
   const [allLists, setAllLists] = useState(false);
   const showAllLists = useCallback(() => setAllLists(true), []);
   // Drawn as a transition: in slices between frames rather than one long task.
-  const firstListShown = useCallback(
-    () => whenIdle(() => startTransition(showAllLists)),
-    [showAllLists],
-  );
+  const firstListShown = useCallback(() => {
+    releaseBootShell();
+    whenIdle(() => startTransition(showAllLists));
+  }, [showAllLists]);
 
   useHomeSetUp(homeAds, viewContext);
 
@@ -67,6 +68,10 @@ export function HomePage() {
   useEffect(() => {
     if (onTop) reportScreenView(HOME_SCREEN_NAME);
   }, [onTop]);
+  // The boot shell drew the first cards of the latest image quotes: gone once they are not shown.
+  useEffect(() => {
+    if (!onTop || page !== 0 || mediaType !== MediaType.movie) releaseBootShell();
+  }, [onTop, page, mediaType]);
 
   const _navigationTapped = (index: number) => {
     showAllLists();

@@ -29,7 +29,7 @@ export interface StaggeredGridProps<T> {
   estimateSize: (index: number) => number;
   /** An extra tile after the last item (a loading indicator). */
   footer?: ReactNode;
-  /** Called once, when the first tile shows. */
+  /** Called once, when the first row of tiles shows. */
   onFirstShown?: () => void;
   /** Called on every scroll that ends exactly at the end of the content. */
   onEndReached?: () => void;
@@ -250,7 +250,8 @@ export function StaggeredGrid<T>(props: StaggeredGridProps<T>) {
   // Tiles measured before the virtualizer knows its scroller would throw its offsets off.
   const virtualItems = scroller ? virtualizer.getVirtualItems() : [];
   const placedCount = leadingPlaced(virtualizer, total, late);
-  useFirstShown(placedCount > 0, props.onFirstShown);
+  // The first row, or all there is.
+  useFirstShown(placedCount >= Math.min(lanes, total) && total > 0, props.onFirstShown);
   const tiles = virtualItems.map((virtual) => {
     const top = virtual.start;
     const item = items[virtual.index];

@@ -1,0 +1,94 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { bootScript } from './boot_script';
+import { settle } from './testing/settle';
+import { FIRST_PAGE_ADDRESS } from './util/backend_queries';
+
+function nodes(...sources: unknown[]) {
+  return { nodes: sources.map((src) => ({ node: { image: { src } } })) };
+}
+
+function run(backendOrigin: string, answer: unknown) {
+  const fetchMock = vi.fn(async () => new Response(JSON.stringify(answer)));
+  vi.stubGlobal('fetch', fetchMock);
+  // As the page runs it: a classic script of its own.
+  const script = document.createElement('script');
+  document.head.append(script);
+  new Function(bootScript(backendOrigin)).call(window);
+  return fetchMock;
+}
+
+const preloads = () =>
+  [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map(
+    (link) => link.getAttribute('href'),
+  );
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  document.head.replaceChildren();
+  document.documentElement.className = 'ion-palette-dark';
+  delete window.__firstPage;
+});
+
+describe('the boot script', () => {
+  it.each([
+    [undefined, true],
+    ['0', true],
+    ['1', false],
+    ['abc', true],
+  ])('with the stored theme %s keeps the page dark: %s', (stored, dark) => {
+    document.documentElement.className = 'ion-palette-dark';
+    if (stored !== undefined) localStorage.setItem('CapacitorStorage.theme_prefs_key', stored);
+    run('', nodes());
+    expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(dark);
+  });
+
+  it("asks for the first page at the backend's origin and hands the answer to the app", () => {
+    const fetchMock = run('https://quotes.example', nodes());
+    const url = `https://quotes.example/${FIRST_PAGE_ADDRESS}`;
+    expect(fetchMock).toHaveBeenCalledWith(url, expect.objectContaining({ credentials: 'omit' }));
+    expect(window.__firstPage?.url).toBe(url);
+  });
+
+  it('preloads the first four web pictures of the answer, and nothing else', async () => {
+    run(
+      '',
+      nodes(
+        'https://q.example/1.jpg',
+        'javascript:alert(1)',
+        42,
+        '/relative/2.jpg',
+        'http://q.example/3.jpg',
+        'https://q.example/4.jpg',
+        'https://q.example/5.jpg',
+      ),
+    );
+    await vi.waitFor(() =>
+      expect(preloads()).toEqual(['https://q.example/1.jpg', '/relative/2.jpg']),
+    );
+  });
+
+  it('draws the first row of cards in the shell, each shown once its picture is in', async () => {
+    document.body.innerHTML =
+      '<div id="boot-shell"><div class="boot-shell__chrome"></div><div class="boot-shell__grid"></div></div>';
+    run('', nodes('https://q.example/1.jpg', 'https://q.example/2.jpg', 'https://q.example/3.jpg'));
+    const cards = () => [...document.querySelectorAll('#boot-shell .boot-card')];
+    await vi.waitFor(() => expect(cards()).toHaveLength(2));
+    expect(cards().map((card) => card.querySelector('img')?.getAttribute('src'))).toEqual([
+      'https://q.example/1.jpg',
+      'https://q.example/2.jpg',
+    ]);
+    expect(cards()[0]?.classList.contains('boot-card--shown')).toBe(false);
+    cards()[0]?.querySelector('img')?.dispatchEvent(new Event('load'));
+    expect(cards()[0]?.classList.contains('boot-card--shown')).toBe(true);
+    document.body.replaceChildren();
+  });
+
+  it.each([['not json'], [{ nodes: 'x' }], [null]])(
+    'an answer like %j preloads nothing',
+    async (answer) => {
+      run('', answer);
+      await settle();
+      expect(preloads()).toEqual([]);
+    },
+  );
+});
