@@ -569,7 +569,7 @@ test.describe('reduced motion', () => {
           expect.arrayContaining([
             'media-detail__meta opacity',
             'fade-in-image__picture opacity',
-            'swiper-wrapper transform',
+            'pager__track pager__track--sliding transform',
           ]),
         );
       }

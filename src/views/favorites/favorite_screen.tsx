@@ -10,18 +10,14 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { images, reorderTwo } from 'ionicons/icons';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import type { Swiper as SwiperClass } from 'swiper/types';
-import 'swiper/css';
 import { MediaType, type MediaItem } from '../../model/mediaitem';
 import { useAppModel } from '../../state/app_model_context';
 import { BackButton } from '../utilviews/back_button';
 import { QuoteGrid } from '../media_list/quote_grid';
+import { Pager, type PagerHandle } from '../utilviews/pager';
 import { ToggleThemeButton } from '../utilviews/toggle_theme_button';
 import './favorite_screen.css';
-import { prefersReducedMotion } from '../utilviews/motion';
 
-const TAB_ANIMATION_MS = 300;
 const EMPTY_TEXT = 'You have no favorites yet!';
 
 const TABS = [
@@ -57,11 +53,11 @@ export function FavoriteScreen() {
   // Re-read on every model change, so a favourite removed elsewhere is gone here too.
   const model = useAppModel();
   const [tab, setTab] = useState(0);
-  const pager = useRef<SwiperClass | null>(null);
+  const pager = useRef<PagerHandle>(null);
 
   const selectTab = (index: number) => {
     setTab(index);
-    pager.current?.slideTo(index, prefersReducedMotion() ? 0 : TAB_ANIMATION_MS);
+    pager.current?.slideTo(index);
   };
 
   return (
@@ -97,22 +93,25 @@ export function FavoriteScreen() {
         </IonToolbar>
       </IonHeader>
       <main className="favorite-screen__body">
-        <Swiper
+        <Pager
+          ref={pager}
           className="favorite-pager"
-          initialSlide={0}
-          speed={TAB_ANIMATION_MS}
-          onSwiper={(swiper) => {
-            pager.current = swiper;
-          }}
-          onSlideChange={(swiper) => setTab(swiper.activeIndex)}
-        >
-          <SwiperSlide role="tabpanel" aria-label={TABS[0].label}>
-            <_FavoriteListMovies items={model.favoriteMovies} />
-          </SwiperSlide>
-          <SwiperSlide role="tabpanel" aria-label={TABS[1].label}>
-            <_FavoriteListShows items={model.favoriteShows} />
-          </SwiperSlide>
-        </Swiper>
+          pageRole="tabpanel"
+          current={tab}
+          onPage={setTab}
+          pages={[
+            {
+              key: 'movies',
+              label: TABS[0].label,
+              content: <_FavoriteListMovies items={model.favoriteMovies} />,
+            },
+            {
+              key: 'shows',
+              label: TABS[1].label,
+              content: <_FavoriteListShows items={model.favoriteShows} />,
+            },
+          ]}
+        />
       </main>
     </IonPage>
   );

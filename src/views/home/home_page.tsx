@@ -24,7 +24,8 @@ import { useViewContext } from '../utilviews/use_view_context';
 import { HomeDrawer, MENU_ID } from './home_drawer';
 import { useHomeSetUp, whenIdle } from './home_set_up';
 import { OrderBar } from './order_bar';
-import { OrderPager, type OrderPagerHandle } from './order_pager';
+import type { PagerHandle } from '../utilviews/pager';
+import { OrderPager } from './order_pager';
 import './home_page.css';
 
 const CATEGORIES = ['latest', 'popular', 'top_rated'] as const;
@@ -50,7 +51,7 @@ export function HomePage() {
   const [movieProvider] = useState(() => new MovieProvider(new ApiClient()));
   const [showProvider] = useState(() => new ShowProvider(new ApiClient()));
   const [homeAds] = useState(() => new Ads());
-  const pager = useRef<OrderPagerHandle>(null);
+  const pager = useRef<PagerHandle>(null);
   // At start only the shown list loads, so that its first quote does not share the network and
   // the main thread with two lists out of view; those follow once it shows, or at a first swipe.
   const [allLists, setAllLists] = useState(false);

@@ -1,0 +1,223 @@
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  type Key,
+  type PointerEvent,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { prefersReducedMotion } from './motion';
+import './pager.css';
+
+// Pages side by side that a swipe or a drag moves one at a time, and that slide to a page in 300 ms
+// with the standard ease. The track moves by transform; a horizontal drag is the pager's own
+// (`touch-action: pan-y`), so the lists inside still scroll natively and a swipe from the screen's
+// edge is left to the drawer.
+
+export interface PagerPage {
+  key: Key;
+  label: string;
+  content: ReactNode;
+}
+
+export interface PagerHandle {
+  /** Slides to `index` (at once when the user prefers less motion). */
+  slideTo(index: number): void;
+}
+
+export interface PagerProps {
+  pages: readonly PagerPage[];
+  /** How each page is announced: a group of the home page, or a tab's panel. */
+  pageRole: 'group' | 'tabpanel';
+  /** The page in reach of the keyboard and screen readers; the others are inert. */
+  current: number;
+  /** Called with the page shown whenever it changes, also in the middle of a slide or a drag. */
+  onPage: (page: number) => void;
+  /** Called when a drag starts. */
+  onDragStart?: () => void;
+  className?: string;
+  ref?: Ref<PagerHandle>;
+}
+
+/** How far a finger moves before the pager tells a drag from a tap or a vertical scroll. */
+const SLOP_PX = 8;
+/** A flick this fast (px/ms) turns the page even when it moved less than half a page. */
+const FLICK_SPEED = 0.3;
+/** Where the drawer's edge swipe begins; a drag to the right from there is the drawer's. */
+const DRAWER_EDGE_PX = 50;
+
+interface Drag {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  from: number;
+  lastX: number;
+  lastAt: number;
+  speed: number;
+  horizontal: boolean | undefined;
+}
+
+export function Pager({
+  pages,
+  pageRole,
+  current,
+  onPage,
+  onDragStart,
+  className,
+  ref,
+}: PagerProps) {
+  const frame = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
+  const position = useRef(0);
+  const shown = useRef(0);
+  const drag = useRef<Drag | undefined>(undefined);
+  const dragged = useRef(false);
+  const following = useRef(0);
+  const last = pages.length - 1;
+
+  const tell = useCallback(
+    (at: number) => {
+      const page = Math.min(last, Math.max(0, Math.round(at)));
+      if (page === shown.current) return;
+      shown.current = page;
+      onPage(page);
+    },
+    [last, onPage],
+  );
+
+  const place = (at: number, animate: boolean) => {
+    const element = track.current;
+    if (!element) return;
+    position.current = at;
+    element.classList.toggle('pager__track--sliding', animate);
+    element.style.transform = `translate3d(${-at * 100}%, 0, 0)`;
+  };
+
+  /** While the track slides, the page shown is read from where the transform has got to. */
+  const followSlide = (to: number) => {
+    cancelAnimationFrame(following.current);
+    const step = () => {
+      const element = track.current;
+      const width = frame.current?.clientWidth || 1;
+      if (!element) return;
+      const matrix = getComputedStyle(element).transform;
+      const at = matrix && matrix !== 'none' ? -new DOMMatrix(matrix).m41 / width : to;
+      tell(at);
+      if (Math.abs(at - to) > 0.001) following.current = requestAnimationFrame(step);
+    };
+    following.current = requestAnimationFrame(step);
+  };
+
+  const slideTo = (index: number) => {
+    const to = Math.min(last, Math.max(0, index));
+    if (prefersReducedMotion() || to === position.current) {
+      place(to, false);
+      tell(to);
+      return;
+    }
+    place(to, true);
+    followSlide(to);
+  };
+
+  useImperativeHandle(ref, () => ({ slideTo }));
+  useEffect(() => () => cancelAnimationFrame(following.current), []);
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    dragged.current = false;
+    drag.current = {
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      startY: event.clientY,
+      from: Math.round(position.current),
+      lastX: event.clientX,
+      lastAt: event.timeStamp,
+      speed: 0,
+      horizontal: undefined,
+    };
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const state = drag.current;
+    if (!state || event.pointerId !== state.pointerId) return;
+    const dx = event.clientX - state.startX;
+    const dy = event.clientY - state.startY;
+    if (state.horizontal === undefined) {
+      if (Math.max(Math.abs(dx), Math.abs(dy)) < SLOP_PX) return;
+      const rightFromEdge = dx > 0 && state.from === 0 && state.startX <= DRAWER_EDGE_PX;
+      state.horizontal = Math.abs(dx) > Math.abs(dy) && !rightFromEdge;
+      if (!state.horizontal) {
+        drag.current = undefined;
+        return;
+      }
+      dragged.current = true;
+      event.currentTarget.setPointerCapture(event.pointerId);
+      cancelAnimationFrame(following.current);
+      onDragStart?.();
+    }
+    const width = event.currentTarget.clientWidth || 1;
+    const elapsed = Math.max(1, event.timeStamp - state.lastAt);
+    state.speed = (event.clientX - state.lastX) / elapsed;
+    state.lastX = event.clientX;
+    state.lastAt = event.timeStamp;
+    let at = state.from - dx / width;
+    // Past either end it follows the finger only a third of the way.
+    if (at < 0) at /= 3;
+    else if (at > last) at = last + (at - last) / 3;
+    place(at, false);
+    tell(at);
+  };
+
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
+    const state = drag.current;
+    if (!state || event.pointerId !== state.pointerId) return;
+    drag.current = undefined;
+    if (!state.horizontal) return;
+    const moved = state.from - position.current;
+    let to = Math.round(position.current);
+    if (Math.abs(state.speed) > FLICK_SPEED) to = state.from - Math.sign(state.speed);
+    else if (Math.abs(moved) < 0.5) to = state.from;
+    slideTo(to);
+  };
+
+  // A drag ends in a click on whatever it started over: that click is not a tap.
+  const onClickCapture = (event: { stopPropagation(): void; preventDefault(): void }) => {
+    if (!dragged.current) return;
+    dragged.current = false;
+    event.stopPropagation();
+    event.preventDefault();
+  };
+
+  return (
+    <div
+      ref={frame}
+      className={className ? `pager ${className}` : 'pager'}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onClickCapture={onClickCapture}
+    >
+      <div
+        ref={track}
+        className="pager__track"
+        onTransitionEnd={() => track.current?.classList.remove('pager__track--sliding')}
+      >
+        {pages.map(({ key, label, content }, index) => (
+          <div
+            key={key}
+            className="pager__page"
+            role={pageRole}
+            aria-label={label}
+            // The pages out of view are out of reach of the keyboard and screen readers too.
+            inert={index !== current}
+          >
+            {content}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
