@@ -78,6 +78,11 @@ export default defineConfig(({ command, mode }) => {
           moduleSideEffects: [
             { test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
           ],
+          // Its wrappers are made by plain calls at the top of one big module: unused ones (tabs,
+          // router outlet, nav...) would otherwise keep their components in the start bundle.
+          manualPureFunctions: ['createReactComponent', 'createForwardRef', 'createInlineOverlayComponent', 'createControllerComponent', 'createOverlayComponent'],
+          // Its classes extend React.Component read off an import: no getter runs there.
+          propertyReadSideEffects: false,
         },
       },
     },

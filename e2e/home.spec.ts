@@ -207,7 +207,13 @@ test.describe('timers of the home page', () => {
 
     await page.reload();
     await launch();
-    await expect(rateButton).toBeVisible();
+    // The dialog's code may still be on its way: time moves on until it has opened.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return rateButton.isVisible();
+      })
+      .toBe(true);
     await rateButton.click();
     await expect(rateButton).toHaveCount(0);
 

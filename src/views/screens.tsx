@@ -1,5 +1,6 @@
 import { ignoreFailure } from '../lib/ignore_failure';
 import type { ScreenLoaders } from '../util/navigator';
+import { prefetchOverlays } from './utilviews/overlays';
 
 // The screens pushed over the home page. Their code is split off from the start bundle and
 // fetched on first use, or ahead of it once the home page is idle.
@@ -22,7 +23,8 @@ export const SCREENS: ScreenLoaders = {
   },
 };
 
-/** Fetches the pushed screens' code ahead of the first tap. */
+/** Fetches the pushed screens' code, and the short messages' and dialogs', ahead of first use. */
 export function prefetchScreens(): void {
   for (const load of [detailScreen, searchScreen, favoritesScreen]) ignoreFailure(load());
+  ignoreFailure(prefetchOverlays());
 }

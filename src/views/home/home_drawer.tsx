@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { IonMenu } from '@ionic/react';
 import {
   chatbubbles,
@@ -20,7 +20,7 @@ import { useIsTopScreen, useNavContext } from '../nav_stack';
 import { MaskIcon } from '../utilviews/mask_icon';
 import './home_drawer.css';
 
-export const MENU_ID = 'home-drawer';
+const MENU_ID = 'home-drawer';
 
 interface DrawerEntryProps {
   label: string;
@@ -49,21 +49,47 @@ function DrawerEntry({ label, icon, selected, onClick }: DrawerEntryProps) {
   );
 }
 
+const READY_TRIES = 20;
+const READY_WAIT_MS = 50;
+
+/** Opens a menu that has just been made: it takes a few steps of its own before it can. */
+async function openWhenReady(menu: HTMLIonMenuElement): Promise<void> {
+  await customElements.whenDefined('ion-menu');
+  for (let tries = 0; tries < READY_TRIES; tries++) {
+    if ((await menu.open().catch(() => false)) || (await menu.isOpen().catch(() => false))) return;
+    await new Promise((resolve) => setTimeout(resolve, READY_WAIT_MS));
+  }
+}
+
 export interface HomeDrawerProps {
   /** The id of the content the drawer slides over. */
   contentId: string;
   mediaType: MediaType;
   onMediaType: (type: MediaType) => void;
+  /** Each change opens the drawer (the menu button's taps, counted). */
+  openings: number;
 }
 
 /** The home page's side drawer: the other screens, the two kinds, and the outside links. */
-export function HomeDrawer({ contentId, mediaType, onMediaType }: HomeDrawerProps) {
+export default function HomeDrawer({
+  contentId,
+  mediaType,
+  onMediaType,
+  openings,
+}: HomeDrawerProps) {
   const navContext = useNavContext();
   const onTop = useIsTopScreen();
   const menu = useRef<HTMLIonMenuElement>(null);
   const backStop = useRef<number | null>(null);
 
   const closeDrawer = () => void menu.current?.close();
+
+  // Made on first use, the drawer may still be getting ready when the first tap asks it open.
+  useEffect(() => {
+    const element = menu.current;
+    if (openings === 0 || !element) return;
+    ignoreFailure(openWhenReady(element));
+  }, [openings]);
 
   // Ionic hides the page beside an open drawer from screen readers only; its controls would still
   // take the focus.

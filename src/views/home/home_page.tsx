@@ -1,15 +1,14 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, startTransition, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import {
   IonButton,
   IonButtons,
   IonHeader,
   IonIcon,
-  IonMenuButton,
   IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { search } from 'ionicons/icons';
+import { menuSharp, search } from 'ionicons/icons';
 import { MediaType } from '../../model/mediaitem';
 import { Ads } from '../../util/ads';
 import { reportScreenView } from '../../util/analytics';
@@ -21,7 +20,6 @@ import { useIsTopScreen, useNavContext } from '../nav_stack';
 import { releaseBootShell } from '../utilviews/boot_shell';
 import { ToggleThemeButton } from '../utilviews/toggle_theme_button';
 import { useViewContext } from '../utilviews/use_view_context';
-import { HomeDrawer, MENU_ID } from './home_drawer';
 import { useHomeSetUp, whenIdle } from './home_set_up';
 import { OrderBar } from './order_bar';
 import type { PagerHandle } from '../utilviews/pager';
@@ -37,6 +35,9 @@ const LIST_KEYS: Record<MediaType, readonly string[]> = {
 };
 
 const CONTENT_ID = 'home-content';
+
+// Made once the first list shows (or at the first tap on the menu button), not at start.
+const HomeDrawer = lazy(() => import('./home_drawer'));
 /** The home page's route name, as the screen views know it. */
 const HOME_SCREEN_NAME = '/';
 
@@ -57,10 +58,21 @@ export function HomePage() {
   const [allLists, setAllLists] = useState(false);
   const showAllLists = useCallback(() => setAllLists(true), []);
   // Drawn as a transition: in slices between frames rather than one long task.
+  const [drawerMade, setDrawerMade] = useState(false);
+  const [drawerOpenings, setDrawerOpenings] = useState(0);
   const firstListShown = useCallback(() => {
     releaseBootShell();
-    whenIdle(() => startTransition(showAllLists));
+    whenIdle(() =>
+      startTransition(() => {
+        showAllLists();
+        setDrawerMade(true);
+      }),
+    );
   }, [showAllLists]);
+  const openDrawer = () => {
+    setDrawerMade(true);
+    setDrawerOpenings((count) => count + 1);
+  };
 
   useHomeSetUp(homeAds, viewContext);
 
@@ -100,12 +112,28 @@ export function HomePage() {
 
   return (
     <>
-      <HomeDrawer contentId={CONTENT_ID} mediaType={mediaType} onMediaType={_changeMediaType} />
+      {drawerMade && (
+        <Suspense fallback={null}>
+          <HomeDrawer
+            contentId={CONTENT_ID}
+            mediaType={mediaType}
+            onMediaType={_changeMediaType}
+            openings={drawerOpenings}
+          />
+        </Suspense>
+      )}
       <IonPage id={CONTENT_ID} className="home-page">
         <IonHeader>
           <IonToolbar className="app-bar">
             <IonButtons slot="start">
-              <IonMenuButton menu={MENU_ID} autoHide={false} aria-label="Menu" />
+              <IonButton shape="round" aria-label="Menu" onClick={openDrawer}>
+                <IonIcon
+                  slot="icon-only"
+                  icon={menuSharp}
+                  aria-hidden="true"
+                  className="app-bar-icon"
+                />
+              </IonButton>
             </IonButtons>
             <IonTitle>Quotes</IonTitle>
             <IonButtons slot="end">
@@ -128,6 +156,8 @@ export function HomePage() {
             page={page}
             onPage={setPage}
             onTouchStart={showAllLists}
+            // The drawer, once made and ready, follows such a swipe itself; before, it opens at its end.
+            onEdgeSwipe={openDrawer}
           />
         </main>
         <OrderBar ref={bottomBar} page={page} onTap={_navigationTapped} />

@@ -10,11 +10,14 @@ export interface OrderPagerProps {
   /** Called with the page shown whenever it changes, also in the middle of a slide. */
   onPage: (page: number) => void;
   onTouchStart: () => void;
+  /** A swipe to the right from the screen's edge. */
+  onEdgeSwipe: () => void;
   ref?: Ref<PagerHandle>;
 }
 
 /** The three orders side by side as swipeable pages. */
-export function OrderPager({ lists, page, onPage, onTouchStart, ref }: OrderPagerProps) {
+export function OrderPager(props: OrderPagerProps) {
+  const { lists, page, onPage, onTouchStart, onEdgeSwipe, ref } = props;
   return (
     <Pager
       ref={ref}
@@ -23,6 +26,7 @@ export function OrderPager({ lists, page, onPage, onTouchStart, ref }: OrderPage
       current={page}
       onPage={onPage}
       onDragStart={onTouchStart}
+      onEdgeSwipe={onEdgeSwipe}
       pages={lists.map((list, index) => ({
         key: index,
         label: NAV_BAR_ITEMS[index]?.label ?? '',

@@ -37,6 +37,8 @@ export interface PagerProps {
   onPage: (page: number) => void;
   /** Called when a drag starts. */
   onDragStart?: () => void;
+  /** Called at the end of a swipe to the right from the screen's edge, on the first page. */
+  onEdgeSwipe?: () => void;
   className?: string;
   ref?: Ref<PagerHandle>;
 }
@@ -50,6 +52,8 @@ const DRAWER_EDGE_PX = 50;
 
 interface Drag {
   pointerId: number;
+  /** A swipe to the right from the edge: the drawer's, not the pager's. */
+  fromEdge: boolean;
   startX: number;
   startY: number;
   from: number;
@@ -65,6 +69,7 @@ export function Pager({
   current,
   onPage,
   onDragStart,
+  onEdgeSwipe,
   className,
   ref,
 }: PagerProps) {
@@ -132,6 +137,7 @@ export function Pager({
       startX: event.clientX,
       startY: event.clientY,
       from: Math.round(position.current),
+      fromEdge: false,
       lastX: event.clientX,
       lastAt: event.timeStamp,
       speed: 0,
@@ -142,14 +148,19 @@ export function Pager({
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     const state = drag.current;
     if (!state || event.pointerId !== state.pointerId) return;
+    if (state.fromEdge) {
+      state.lastX = event.clientX;
+      return;
+    }
     const dx = event.clientX - state.startX;
     const dy = event.clientY - state.startY;
     if (state.horizontal === undefined) {
       if (Math.max(Math.abs(dx), Math.abs(dy)) < SLOP_PX) return;
       const rightFromEdge = dx > 0 && state.from === 0 && state.startX <= DRAWER_EDGE_PX;
       state.horizontal = Math.abs(dx) > Math.abs(dy) && !rightFromEdge;
+      state.fromEdge = rightFromEdge && Math.abs(dx) > Math.abs(dy);
       if (!state.horizontal) {
-        drag.current = undefined;
+        if (!state.fromEdge) drag.current = undefined;
         return;
       }
       dragged.current = true;
@@ -174,6 +185,7 @@ export function Pager({
     const state = drag.current;
     if (!state || event.pointerId !== state.pointerId) return;
     drag.current = undefined;
+    if (state.fromEdge && event.clientX - state.startX > DRAWER_EDGE_PX) onEdgeSwipe?.();
     if (!state.horizontal) return;
     const moved = state.from - position.current;
     let to = Math.round(position.current);

@@ -1,23 +1,21 @@
 import { useMemo, useRef } from 'react';
-import { useIonAlert, useIonToast } from '@ionic/react';
 import { ignoreFailure } from '../../lib/ignore_failure';
 import { holdBackButton } from '../../util/utils';
 import type { DialogOptions, ViewContext } from '../../util/view_context';
 import { inertBeside } from './inert_beside';
+import { dismissToast, presentAlert, presentToast } from './overlays';
 
 /**
  * The screen's place for short messages and dialogs. `anchor` is the element the messages sit
  * above (a screen's bottom bar); without one they sit at the bottom of the app, above the banner.
  */
 export function useViewContext(anchor?: () => HTMLElement | null | undefined): ViewContext {
-  const [presentToast, dismissToast] = useIonToast();
-  const [presentAlert] = useIonAlert();
   const messages = useRef<Promise<void>>(Promise.resolve());
   return useMemo<ViewContext>(() => {
     return {
       showMessage(text, durationMs) {
-        // A new message takes the place of the one showing (the hook holds one toast at a time);
-        // the chain keeps quick successive messages in order.
+        // A new message takes the place of the one showing; the chain keeps quick successive
+        // messages in order.
         messages.current = ignoreFailure(
           messages.current
             .then(() => dismissToast())
@@ -37,26 +35,32 @@ export function useViewContext(anchor?: () => HTMLElement | null | undefined): V
           // A dialog that may not be dismissed leaves the back button nothing to do.
           const releaseBack = options.dismissible ? undefined : holdBackButton();
           let restore: (() => void) | undefined;
-          void presentAlert({
-            header: options.title,
-            message: options.message,
-            backdropDismiss: options.dismissible,
-            cssClass: 'app-dialog',
-            buttons: options.buttons.map((button) => ({
-              text: button.text,
-              handler: () => resolve(button.value),
-            })),
-            onWillPresent: (event) => {
-              if (event.target instanceof Element) restore = inertBeside(event.target);
+          const presented = presentAlert(
+            {
+              header: options.title,
+              message: options.message,
+              backdropDismiss: options.dismissible,
+              cssClass: 'app-dialog',
+              buttons: options.buttons.map((button) => ({
+                text: button.text,
+                handler: () => resolve(button.value),
+              })),
             },
-            onDidDismiss: () => {
+            (alert) => {
+              restore = inertBeside(alert);
+            },
+            () => {
               restore?.();
               releaseBack?.();
               resolve(undefined);
             },
+          );
+          presented.catch(() => {
+            releaseBack?.();
+            resolve(undefined);
           });
         });
       },
     };
-  }, [presentToast, dismissToast, presentAlert, anchor]);
+  }, [anchor]);
 }
