@@ -73,9 +73,11 @@ const UNIT_TEXT: Readonly<Record<Unit, string>> = {
 function line(row: Row): string {
   const unit = UNIT_TEXT[row.unit];
   const label = unit ? `${row.label} (${unit})` : row.label;
-  const reference = row.reference
-    ? `${TARGET_NAMES[row.reference.target]}: ${formatFigure(row.reference.figure, row.unit)}`
-    : '';
+  // A reference that was not measured at all (the peer in Lighthouse at full speed) is left out.
+  const reference =
+    row.reference && row.reference.figure.runs.of > 0
+      ? `${TARGET_NAMES[row.reference.target]}: ${formatFigure(row.reference.figure, row.unit)}`
+      : '';
   const ratio = row.ratio !== undefined && Number.isFinite(row.ratio) ? row.ratio.toFixed(2) : '';
   const goal = row.goal
     ? `${row.goal.met === undefined ? '?' : row.goal.met ? '✅' : '❌'} ${row.goal.text}: ${row.goal.distance}`
