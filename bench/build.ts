@@ -1,4 +1,4 @@
-// Builds the app as the tests do (--mode test) and the two reference pages, never into dist/.
+// Builds the app as the tests do (--mode test) and the reference pages, never into dist/.
 import { copyFile, mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
@@ -6,10 +6,13 @@ import { build } from 'vite';
 import { chunkReport, type ChunkReport } from './bundle_modules.ts';
 import {
   APP_OUT,
+  DATA_WEIGHT_OUT,
+  DATA_WEIGHT_SOURCE,
   FLOOR_OUT,
   FLOOR_SOURCE,
   PEER_OUT,
   PEER_SOURCE,
+  PICTURE_FLOOR_SOURCE,
   PROJECT_DIR,
   REFERENCE_PREFIX,
   SCROLL_FLOOR_SOURCE,
@@ -29,17 +32,18 @@ async function buildApp(): Promise<void> {
   });
 }
 
-async function buildPeer(): Promise<void> {
+/** A page of its own under the reference prefix, built from the app's sources like the app. */
+async function buildReference(source: string, outDir: string, base: string): Promise<void> {
   await build({
-    root: PEER_SOURCE,
+    root: source,
     configFile: false,
     envDir: PROJECT_DIR,
     mode: 'test',
-    base: `${REFERENCE_PREFIX}/peer/`,
+    base: `${REFERENCE_PREFIX}/${base}/`,
     logLevel: 'warn',
     plugins: [react()],
     build: {
-      outDir: PEER_OUT,
+      outDir,
       emptyOutDir: true,
       manifest: true,
       target: 'es2022',
@@ -53,10 +57,12 @@ async function buildFloor(): Promise<void> {
   await mkdir(FLOOR_OUT, { recursive: true });
   await copyFile(FLOOR_SOURCE, join(FLOOR_OUT, 'index.html'));
   await copyFile(SCROLL_FLOOR_SOURCE, join(FLOOR_OUT, 'scroll.html'));
+  await copyFile(PICTURE_FLOOR_SOURCE, join(FLOOR_OUT, 'pictures.html'));
 }
 
 export async function buildAll(): Promise<void> {
   await buildApp();
-  await buildPeer();
+  await buildReference(PEER_SOURCE, PEER_OUT, 'peer');
+  await buildReference(DATA_WEIGHT_SOURCE, DATA_WEIGHT_OUT, 'data');
   await buildFloor();
 }

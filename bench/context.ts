@@ -1,6 +1,8 @@
 // What every scenario gets: the browsers, the server, the settings and the sample store.
 import type { Browser } from 'playwright-core';
-import type { Samples } from './samples.ts';
+import type { Attempted } from './retry.ts';
+import type { RunKey, Samples, Values } from './samples.ts';
+import type { Traces } from './traces.ts';
 
 export interface BenchSettings {
   /** Measured runs of each scenario at each speed. */
@@ -19,9 +21,15 @@ export interface BenchContext {
   origin: string;
   /** Path of the first card's picture. */
   firstPicture: string;
-  /** One browser for each page that runs side by side: the app, the peer, the scroll floor. */
-  browsers: readonly [Browser, Browser, Browser];
+  /**
+   * One browser for each page that runs side by side: the app, the peer, the scroll floor and
+   * the picture floor.
+   */
+  browsers: readonly [Browser, Browser, Browser, Browser];
   samples: Samples;
+  traces: Traces;
   notes: string[];
   log(message: string): void;
+  /** Keeps a run's figures (its value turned into metrics), or that it failed and why. */
+  record<T>(key: RunKey, attempted: Attempted<T>, values: (value: T) => Values): void;
 }

@@ -11,8 +11,13 @@ export const FLOOR_OUT = join(OUT_DIR, 'floor');
 export const PEER_SOURCE = join(BENCH_DIR, 'reference', 'peer');
 export const FLOOR_SOURCE = join(BENCH_DIR, 'reference', 'floor.html');
 export const SCROLL_FLOOR_SOURCE = join(BENCH_DIR, 'reference', 'scroll_floor.html');
+export const PICTURE_FLOOR_SOURCE = join(BENCH_DIR, 'reference', 'picture_floor.html');
+export const DATA_WEIGHT_SOURCE = join(BENCH_DIR, 'reference', 'data_weight');
+export const DATA_WEIGHT_OUT = join(OUT_DIR, 'data');
 export const RESULTS_JSON = join(BENCH_DIR, 'results.json');
 export const RESULTS_MD = join(BENCH_DIR, 'RESULTS.md');
+/** The report's pictures, beside it. */
+export const CHARTS_DIR = join(BENCH_DIR, 'charts');
 
 /** The reference pages are served beside the app under this prefix. */
 export const REFERENCE_PREFIX = '/__bench';

@@ -11,6 +11,8 @@ export interface ProbeOptions {
 }
 
 interface ScrollResult {
+  /** Time from each frame of the scroll to the next, in order. */
+  frameMs: number[];
   distancePx: number;
   durationMs: number;
   frameIntervalMs: number;
@@ -21,6 +23,15 @@ interface ScrollResult {
   longFrames: number;
   longFrameBlockingMs: number;
   longestFrameMs: number;
+}
+
+/** What the page loaded and drew while it started, in ms from navigation, for the timeline. */
+export interface StartupTimeline {
+  document?: { responseStart: number; end: number; domContentLoaded: number };
+  resources: { url: string; initiator: string; start: number; end: number }[];
+  paints: { name: string; at: number }[];
+  /** Long animation frames (over 50 ms): the main thread busy. */
+  longFrames: { start: number; end: number }[];
 }
 
 export interface InteractionResult {
@@ -44,6 +55,7 @@ interface BenchProbe {
   webVitalsInp(): number | undefined;
   /** Elements in the document, shadow trees included. */
   elementCount(): number;
+  startupTimeline(): StartupTimeline;
 }
 
 declare global {
@@ -150,10 +162,14 @@ export function installProbe(options: ProbeOptions): void {
 
   type LongFrame = PerformanceEntry & { blockingDuration: number };
   const longFrames: LongFrame[] = [];
+  // The first ones, for the start-up timeline.
+  const earlyFrames: LongFrame[] = [];
   let recordLongFrames = false;
   try {
     new PerformanceObserver((list) => {
-      if (recordLongFrames) longFrames.push(...(list.getEntries() as LongFrame[]));
+      const entries = list.getEntries() as LongFrame[];
+      if (recordLongFrames) longFrames.push(...entries);
+      if (earlyFrames.length < 200) earlyFrames.push(...entries);
     }).observe({ type: 'long-animation-frame' });
   } catch {
     // no long-animation-frame entries in this browser: the figure stays 0
@@ -269,6 +285,9 @@ export function installProbe(options: ProbeOptions): void {
       const expected = Math.max(1, Math.round((last - first) / interval));
       const inWindow = longFrames.filter((entry) => entry.startTime + entry.duration >= first);
       return {
+        frameMs: stamps
+          .slice(1)
+          .map((stamp, i) => Math.round(10 * (stamp - (stamps[i] ?? 0))) / 10),
         distancePx: scroller.scrollTop - start,
         durationMs: last - first,
         frameIntervalMs: interval,
@@ -302,6 +321,31 @@ export function installProbe(options: ProbeOptions): void {
       };
       visit(document);
       return count;
+    },
+    startupTimeline() {
+      const navigation = performance.getEntriesByType('navigation')[0] as
+        PerformanceNavigationTiming | undefined;
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      return {
+        document: navigation && {
+          responseStart: navigation.responseStart,
+          end: navigation.responseEnd,
+          domContentLoaded: navigation.domContentLoadedEventEnd,
+        },
+        resources: resources.map((entry) => ({
+          url: entry.name,
+          initiator: entry.initiatorType,
+          start: entry.startTime,
+          end: entry.responseEnd,
+        })),
+        paints: performance
+          .getEntriesByType('paint')
+          .map((entry) => ({ name: entry.name, at: entry.startTime })),
+        longFrames: earlyFrames.map((entry) => ({
+          start: entry.startTime,
+          end: entry.startTime + entry.duration,
+        })),
+      };
     },
   };
 }

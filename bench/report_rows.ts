@@ -1,28 +1,29 @@
-// Turns the samples into the figures of the report: app beside its reference, their ratio, and
-// the goal each figure is held to.
-import type { Samples, Target } from './samples.ts';
-import { INP, MEMORY, SCROLL, CHECKPOINTS } from './scenarios/long_list.ts';
-import { FIGURE as FIRST_PICTURE } from './scenarios/first_picture.ts';
-import { FIGURE as LIGHTHOUSE } from './scenarios/lighthouse.ts';
-import { FIGURE as ROUNDS, ROUNDS as ROUND_COUNT } from './scenarios/rounds.ts';
+// Turns the samples into the figures of the report: app beside its reference, their ratio, the
+// goal each figure is held to (from GOALS in targets.ts), and how many of its runs failed.
 import type { ChunkReport } from './bundle_modules.ts';
+import { evaluateGoal, holdsAt, type Goal, type GoalSpec } from './goals.ts';
+import type { RunCount, Samples, Target } from './samples.ts';
+import { COVERAGE, FIGURE as FIRST_PICTURE } from './scenarios/first_picture.ts';
+import { FIGURE as DATA_WEIGHT } from './scenarios/data_weight.ts';
+import { FIGURE as LIGHTHOUSE } from './scenarios/lighthouse.ts';
+import { CHECKPOINTS, INP, MEMORY, SCROLL } from './scenarios/long_list.ts';
+import { FIGURE as ROUNDS, ROUNDS as ROUND_COUNT } from './scenarios/rounds.ts';
 import type { BuildSizes } from './scenarios/sizes.ts';
 import { quotients, ratio, summarize, type Summary } from './stats.ts';
+import { GOALS, TARGET_NAMES } from './targets.ts';
 
 export type Unit = 'ms' | 'MB' | 'count' | '%' | 'score' | 'kB' | 'x' | 'cls' | 'px';
 
-interface Goal {
-  text: string;
-  met: boolean | undefined;
-  /** How far the figure is from the goal, in the goal's own terms. */
-  distance: string;
+export interface Figure {
+  summary: Summary;
+  runs: RunCount;
 }
 
 export interface Row {
   label: string;
   unit: Unit;
-  app: Summary;
-  reference?: { target: Target; summary: Summary };
+  app: Figure;
+  reference?: { target: Target; figure: Figure };
   /** App median over reference median. */
   ratio?: number;
   goal?: Goal;
@@ -33,6 +34,7 @@ export interface Section {
   title: string;
   speed?: string;
   rows: Row[];
+  charts?: { path: string; alt: string }[];
 }
 
 const MB = 1e6;
@@ -42,46 +44,37 @@ function scaled(summary: Summary, by: number): Summary {
   return { ...summary, median: summary.median / by, min: summary.min / by, max: summary.max / by };
 }
 
-function fixed(value: number, digits = 2): string {
-  return Number.isFinite(value) ? value.toFixed(digits) : 'n/a';
+const once = (value: number): Figure => ({
+  summary: { median: value, min: value, max: value, runs: 1 },
+  runs: { of: 1, failed: [] },
+});
+
+/** Runs whose figure is missing, failed or not: the goal stands on the others only. */
+function missing({ summary, runs }: Figure): number {
+  return runs.of - summary.runs;
 }
 
-/** value ≤ limit (or < limit when strict). */
-function atMost(value: number, limit: number, text: string, unit: string, strict = false): Goal {
-  if (!Number.isFinite(value)) return { text, met: undefined, distance: 'not measured' };
-  const met = strict ? value < limit : value <= limit;
-  const gap = value - limit;
-  return {
-    text,
-    met,
-    distance: met
-      ? `met, ${fixed(Math.abs(gap))}${unit} to spare`
-      : `missed by ${fixed(gap)}${unit}${limit > 0 ? ` (${fixed(value / limit)}× the limit)` : ''}`,
-  };
-}
-
-function atLeast(value: number, limit: number, text: string, unit: string): Goal {
-  if (!Number.isFinite(value)) return { text, met: undefined, distance: 'not measured' };
-  const met = value >= limit;
-  return {
-    text,
-    met,
-    distance: met
-      ? `met, ${fixed(value - limit)}${unit} to spare`
-      : `missed by ${fixed(limit - value)}${unit}`,
-  };
-}
-
-/** A ratio to the peer of 0.1 or less: the app at least ten times below it. */
-function tenTimesBelow(value: number): Goal {
-  const text = 'at least 10× below the peer';
-  if (!Number.isFinite(value) || value <= 0)
-    return { text, met: undefined, distance: 'not measured' };
-  return {
-    text,
-    met: value <= 0.1,
-    distance: `${fixed(1 / value, 1)}× below the peer${value <= 0.1 ? '' : ', short of 10×'}`,
-  };
+/** Holds the row to `spec` at this speed, against the row's reference for the relative kinds. */
+function judge(row: Row, spec: GoalSpec, speed?: string): Row {
+  if (!holdsAt(spec, speed)) return row;
+  const reference = row.reference;
+  if ('reference' in spec && reference?.target !== spec.reference) {
+    throw new Error(
+      `"${row.label}" is held to the ${spec.reference} but set beside ${reference?.target}`,
+    );
+  }
+  const goal = evaluateGoal(
+    spec,
+    row.app.summary.median,
+    reference?.figure.summary.median,
+    reference ? TARGET_NAMES[reference.target] : undefined,
+  );
+  const short = [row.app, ...(reference ? [reference.figure] : [])].filter((f) => missing(f) > 0);
+  if (short.length > 0 && goal.met !== undefined) {
+    const of = short.map((f) => `${f.summary.runs} of ${f.runs.of}`).join(' and ');
+    goal.distance += ` (on ${of} runs only)`;
+  }
+  return { ...row, goal };
 }
 
 class Figures {
@@ -90,51 +83,53 @@ class Figures {
     this.samples = samples;
   }
 
-  get(figure: string, speed: string, target: Target, metric: string): Summary {
-    return this.samples.summary({ figure, speed, target, metric });
+  get(figure: string, speed: string, target: Target, metric: string, by = 1): Figure {
+    return {
+      summary: scaled(this.samples.summary({ figure, speed, target, metric }), by),
+      runs: this.samples.count({ figure, speed, target }),
+    };
   }
 
-  series(figure: string, speed: string, target: Target, metric: string) {
-    return this.samples.series({ figure, speed, target, metric });
-  }
-
+  /** The app's figure beside the same metric of a reference, in the same or another figure. */
   pair(
     label: string,
     unit: Unit,
-    figure: string,
-    speed: string,
-    metric: string,
+    at: { figure: string; speed: string; metric: string; by?: number },
     reference: Target,
-    by = 1,
+    referenceFigure = at.figure,
   ): Row {
-    const app = scaled(this.get(figure, speed, 'app', metric), by);
-    const other = scaled(this.get(figure, speed, reference, metric), by);
+    const app = this.get(at.figure, at.speed, 'app', at.metric, at.by);
+    const other = this.get(referenceFigure, at.speed, reference, at.metric, at.by);
     return {
       label,
       unit,
       app,
-      reference: { target: reference, summary: other },
-      ratio: ratio(app, other),
+      reference: { target: reference, figure: other },
+      ratio: ratio(app.summary, other.summary),
     };
   }
 
   /** Run-by-run quotient of two of the app's own figures. */
-  own(figure: string, speed: string, top: string, bottom: string): Summary {
-    return summarize(
-      quotients(this.series(figure, speed, 'app', top), this.series(figure, speed, 'app', bottom)),
-    );
+  own(figure: string, speed: string, top: string, bottom: string): Figure {
+    const series = (metric: string) =>
+      this.samples.series({ figure, speed, target: 'app', metric });
+    return {
+      summary: summarize(quotients(series(top), series(bottom))),
+      runs: this.samples.count({ figure, speed, target: 'app' }),
+    };
   }
 }
 
 function firstPicture(figures: Figures, speed: string): Section {
-  const row = figures.pair('First picture on screen', 'ms', FIRST_PICTURE, speed, 'ms', 'floor');
-  row.goal = atMost(row.ratio ?? Number.NaN, 2, 'within 2× the floor', '×');
-  const rows = [row];
+  const at = { figure: FIRST_PICTURE, speed, metric: 'ms' };
+  const rows = [
+    judge(figures.pair('First picture on screen', 'ms', at, 'floor'), GOALS.firstPicture, speed),
+  ];
   if (speed === 'full') {
     rows.push({
       label: 'Initial JavaScript run by then (block coverage)',
       unit: '%',
-      app: figures.get(FIRST_PICTURE, speed, 'app', 'initialJsRunPercent'),
+      app: figures.get(COVERAGE, speed, 'app', 'initialJsRunPercent'),
     });
   }
   return { figure: 1, title: 'First quote on screen', speed, rows };
@@ -142,154 +137,138 @@ function firstPicture(figures: Figures, speed: string): Section {
 
 function memory(figures: Figures, speed: string): Section {
   const rows: Row[] = [];
+  const at = (metric: string, by = 1) => ({ figure: MEMORY, speed, metric, by });
   for (const pages of CHECKPOINTS) {
     rows.push(
-      figures.pair(
-        `Pages held at the ${pages}-page mark`,
-        'count',
-        MEMORY,
-        speed,
-        `pages@${pages}`,
-        'peer',
-      ),
+      figures.pair(`Pages held at the ${pages}-page mark`, 'count', at(`pages@${pages}`), 'peer'),
+      figures.pair(`DOM nodes, ${pages} pages`, 'count', at(`nodes@${pages}`), 'peer'),
+      figures.pair(`JS heap after GC, ${pages} pages`, 'MB', at(`heap@${pages}`, MB), 'peer'),
     );
-    const nodes = figures.pair(
-      `DOM nodes, ${pages} pages`,
-      'count',
-      MEMORY,
-      speed,
-      `nodes@${pages}`,
-      'peer',
-    );
-    const heap = figures.pair(
-      `JS heap after GC, ${pages} pages`,
-      'MB',
-      MEMORY,
-      speed,
-      `heap@${pages}`,
-      'peer',
-      MB,
-    );
-    if (pages === 100) {
-      nodes.goal = tenTimesBelow(nodes.ratio ?? Number.NaN);
-      heap.goal = tenTimesBelow(heap.ratio ?? Number.NaN);
-    }
-    rows.push(nodes, heap);
   }
-  for (const [label, metric] of [
-    ['DOM nodes, 100 pages over 2 pages', 'nodes'],
-    ['JS heap, 100 pages over 2 pages', 'heap'],
-  ] as const) {
-    const growth = figures.own(MEMORY, speed, `${metric}@100`, `${metric}@2`);
-    rows.push({
-      label,
+  const [first, last] = [CHECKPOINTS[0], CHECKPOINTS[CHECKPOINTS.length - 1]];
+  const perPage = `JS heap growth per page, ${first} to ${last} pages`;
+  rows.push(
+    judge(
+      figures.pair(perPage, 'kB', at('heapPerPageKb'), 'dataWeight', DATA_WEIGHT),
+      GOALS.heapPerPage,
+      speed,
+    ),
+    figures.pair(`${perPage}, against the peer`, 'kB', at('heapPerPageKb'), 'peer'),
+    judge(
+      {
+        label: `DOM nodes, ${last} pages over ${first} pages`,
+        unit: 'x',
+        app: figures.own(MEMORY, speed, `nodes@${last}`, `nodes@${first}`),
+      },
+      GOALS.domGrowth,
+      speed,
+    ),
+    {
+      label: `JS heap, ${last} pages over ${first} pages`,
       unit: 'x',
-      app: growth,
-      goal: atMost(growth.median, 1.2, 'within 1.2×', '×'),
-    });
-  }
+      app: figures.own(MEMORY, speed, `heap@${last}`, `heap@${first}`),
+    },
+  );
   return { figure: 2, title: 'DOM and heap while paging', speed, rows };
 }
 
 function scroll(figures: Figures, speed: string, cards: number): Section {
-  const dropped = figures.pair('Dropped frames', '%', SCROLL, speed, 'droppedPercent', 'peer');
-  dropped.goal =
-    speed === 'full'
-      ? atMost(dropped.app.median, 0, 'none at full speed', ' %')
-      : atMost(dropped.app.median, 3, 'under 3 % at 4×', ' %', true);
-  const longFrames = figures.pair(
-    'Long animation frames',
-    'count',
-    SCROLL,
-    speed,
-    'longFrames',
-    'peer',
-  );
-  longFrames.goal = atMost(longFrames.app.median, 0, 'no long animation frame', '');
+  const at = (metric: string) => ({ figure: SCROLL, speed, metric });
   return {
     figure: 3,
     title: `Scrolling through ${cards} cards`,
     speed,
     rows: [
-      dropped,
-      figures.pair('Dropped frames (count)', 'count', SCROLL, speed, 'droppedFrames', 'peer'),
-      longFrames,
-      figures.pair('Long-frame blocking time', 'ms', SCROLL, speed, 'longFrameBlockingMs', 'peer'),
-      figures.pair('Longest frame', 'ms', SCROLL, speed, 'longestFrameMs', 'peer'),
-      figures.pair('Distance scrolled', 'px', SCROLL, speed, 'distancePx', 'peer'),
+      judge(
+        figures.pair('Dropped frames', '%', at('droppedPercent'), 'pictureFloor'),
+        GOALS.droppedFrames,
+        speed,
+      ),
+      figures.pair('Dropped frames (count)', 'count', at('droppedFrames'), 'pictureFloor'),
+      judge(
+        figures.pair('Long animation frames', 'count', at('longFrames'), 'peer'),
+        GOALS.longFrames,
+        speed,
+      ),
+      figures.pair('Long-frame blocking time', 'ms', at('longFrameBlockingMs'), 'peer'),
+      figures.pair('Longest frame', 'ms', at('longestFrameMs'), 'peer'),
+      figures.pair('Dropped frames, against the peer', '%', at('droppedPercent'), 'peer'),
       figures.pair(
         'Dropped frames, against the scroll floor',
         '%',
-        SCROLL,
-        speed,
-        'droppedPercent',
-        'floor',
+        at('droppedPercent'),
+        'scrollFloor',
       ),
       figures.pair(
-        'Long animation frames, against the scroll floor',
+        'Long animation frames, against the picture floor',
         'count',
-        SCROLL,
-        speed,
-        'longFrames',
-        'floor',
+        at('longFrames'),
+        'pictureFloor',
       ),
+      figures.pair('Distance scrolled', 'px', at('distancePx'), 'pictureFloor'),
+      figures.pair('Distance scrolled, against the peer', 'px', at('distancePx'), 'peer'),
     ],
   };
 }
 
 function interactions(figures: Figures, speed: string, cards: number): Section {
+  const at = (metric: string) => ({ figure: INP, speed, metric });
   const rows: Row[] = [];
-  for (const [label, metric, peer] of [
-    ['Heart tap', 'heart', true],
-    ['Open a detail screen', 'detail', true],
-    ['Submit a search', 'search', false],
-    ['web-vitals INP of the whole session', 'webVitals', true],
+  for (const [label, metric] of [
+    ['Heart tap', 'heart'],
+    ['Open a detail screen', 'detail'],
+    ['Submit a search', 'search'],
   ] as const) {
-    const row: Row = peer
-      ? figures.pair(label, 'ms', INP, speed, metric, 'peer')
-      : { label, unit: 'ms', app: figures.get(INP, speed, 'app', metric) };
-    if (speed === '4x' && metric !== 'webVitals') {
-      row.goal = atMost(row.app.median, 100, 'under 100 ms at 4×', ' ms', true);
-    }
-    rows.push(row);
+    rows.push(judge(figures.pair(label, 'ms', at(metric), 'tapFloor'), GOALS.interaction, speed));
   }
+  rows.push(
+    figures.pair('web-vitals INP of the whole session', 'ms', at('webVitals'), 'tapFloor'),
+    figures.pair('Heart tap, against the peer', 'ms', at('heart'), 'peer'),
+    figures.pair('Open a detail screen, against the peer', 'ms', at('detail'), 'peer'),
+    figures.pair(
+      'web-vitals INP of the whole session, against the peer',
+      'ms',
+      at('webVitals'),
+      'peer',
+    ),
+  );
   return { figure: 4, title: `Interaction to next paint, ${cards} cards loaded`, speed, rows };
 }
 
 /** The packages of the first chunk, their shares of its module code applied to its gzip size. */
 function packageRows(app: BuildSizes, chunks: ChunkReport): Row[] {
-  const one = (value: number): Summary => ({ median: value, min: value, max: value, runs: 1 });
   const shares = app.initialJs.flatMap((chunk) => chunks[chunk.file] ?? []);
   const total = shares.reduce((sum, share) => sum + share.gzipBytes, 0);
   if (total === 0) return [];
   return shares.slice(0, 12).map((share) => ({
     label: `In the initial JavaScript, about: ${share.name}`,
     unit: 'kB' as const,
-    app: one(((share.gzipBytes / total) * app.initialJsGzip) / KB),
+    app: once(((share.gzipBytes / total) * app.initialJsGzip) / KB),
   }));
 }
 
 function sizes(app: BuildSizes, peer: BuildSizes, chunks: ChunkReport): Section {
-  const one = (value: number): Summary => ({ median: value, min: value, max: value, runs: 1 });
-  const initialJs: Row = {
-    label: 'Initial JavaScript (gzip)',
-    unit: 'kB',
-    app: one(app.initialJsGzip / KB),
-    reference: { target: 'peer', summary: one(peer.initialJsGzip / KB) },
-    ratio: app.initialJsGzip / peer.initialJsGzip,
-    goal: atMost(app.initialJsGzip / KB, 330, 'at most 330 kB', ' kB'),
-  };
+  const initialJs: Row = judge(
+    {
+      label: 'Initial JavaScript (gzip)',
+      unit: 'kB',
+      app: once(app.initialJsGzip / KB),
+      reference: { target: 'peer', figure: once(peer.initialJsGzip / KB) },
+      ratio: app.initialJsGzip / peer.initialJsGzip,
+    },
+    GOALS.initialJsKb,
+  );
   const initialCss: Row = {
     label: 'Initial CSS (gzip)',
     unit: 'kB',
-    app: one(app.initialCssGzip / KB),
-    reference: { target: 'peer', summary: one(peer.initialCssGzip / KB) },
+    app: once(app.initialCssGzip / KB),
+    reference: { target: 'peer', figure: once(peer.initialCssGzip / KB) },
     ratio: app.initialCssGzip / peer.initialCssGzip,
   };
   const lazy = app.lazy.map((chunk) => ({
     label: `Later: ${chunk.name}`,
     unit: 'kB' as const,
-    app: one(chunk.gzipBytes / KB),
+    app: once(chunk.gzipBytes / KB),
   }));
   return {
     figure: 5,
@@ -299,12 +278,7 @@ function sizes(app: BuildSizes, peer: BuildSizes, chunks: ChunkReport): Section 
 }
 
 function lighthouse(figures: Figures, speed: string): Section {
-  const score = figures.pair('Performance score', 'score', LIGHTHOUSE, speed, 'score', 'peer');
-  const cls = figures.pair('Cumulative layout shift', 'cls', LIGHTHOUSE, speed, 'cls', 'peer');
-  if (speed === '4x') {
-    score.goal = atLeast(score.app.median, 0.95, '0.95 or more', '');
-    cls.goal = atMost(cls.app.median, 0.02, '0.02 or less', '');
-  }
+  const at = (metric: string) => ({ figure: LIGHTHOUSE, speed, metric });
   return {
     figure: 6,
     title:
@@ -313,11 +287,15 @@ function lighthouse(figures: Figures, speed: string): Section {
         : 'Lighthouse, no throttling',
     speed,
     rows: [
-      score,
-      figures.pair('Total blocking time', 'ms', LIGHTHOUSE, speed, 'tbtMs', 'peer'),
-      figures.pair('Largest contentful paint', 'ms', LIGHTHOUSE, speed, 'lcpMs', 'peer'),
-      cls,
-      figures.pair('First contentful paint', 'ms', LIGHTHOUSE, speed, 'fcpMs', 'peer'),
+      judge(
+        figures.pair('Performance score', 'score', at('score'), 'peer'),
+        GOALS.lighthouseScore,
+        speed,
+      ),
+      figures.pair('Total blocking time', 'ms', at('tbtMs'), 'peer'),
+      figures.pair('Largest contentful paint', 'ms', at('lcpMs'), 'peer'),
+      judge(figures.pair('Cumulative layout shift', 'cls', at('cls'), 'peer'), GOALS.cls, speed),
+      figures.pair('First contentful paint', 'ms', at('fcpMs'), 'peer'),
     ],
   };
 }
@@ -328,23 +306,32 @@ function rounds(figures: Figures, speed: string): Section {
     rows.push({
       label: round === 0 ? 'JS heap before the rounds' : `JS heap after round ${round}`,
       unit: 'MB',
-      app: scaled(figures.get(ROUNDS, speed, 'app', `heap@${round}`), MB),
+      app: figures.get(ROUNDS, speed, 'app', `heap@${round}`, MB),
     });
   }
   for (let round = 2; round <= ROUND_COUNT; round++) {
     const growth = figures.own(ROUNDS, speed, `heap@${round}`, `heap@${round - 1}`);
-    const percent = {
-      ...growth,
-      median: 100 * (growth.median - 1),
-      min: 100 * (growth.min - 1),
-      max: 100 * (growth.max - 1),
-    };
-    rows.push({
-      label: `Heap growth, round ${round - 1} to ${round}`,
-      unit: '%',
-      app: percent,
-      goal: atMost(percent.median, 10, 'under 10 %', ' %', true),
-    });
+    const percent = (value: number) => 100 * (value - 1);
+    const { summary } = growth;
+    rows.push(
+      judge(
+        {
+          label: `Heap growth, round ${round - 1} to ${round}`,
+          unit: '%',
+          app: {
+            ...growth,
+            summary: {
+              ...summary,
+              median: percent(summary.median),
+              min: percent(summary.min),
+              max: percent(summary.max),
+            },
+          },
+        },
+        GOALS.heapPerRoundPercent,
+        speed,
+      ),
+    );
   }
   rows.push({
     label: `DOM nodes after round ${ROUND_COUNT} over round 1`,

@@ -1,7 +1,7 @@
 // Writes the figures as bench/results.json (everything, raw runs included) and bench/RESULTS.md.
 import { writeFile } from 'node:fs/promises';
-import type { Row, Section, Unit } from './report_rows.ts';
-import type { Summary } from './stats.ts';
+import type { Figure, Row, Section, Unit } from './report_rows.ts';
+import { TARGET_NAMES } from './targets.ts';
 
 export interface RunInfo {
   date: string;
@@ -14,6 +14,8 @@ export interface RunInfo {
   durationS: number;
   settings: Record<string, unknown>;
   notes: string[];
+  /** Runs that failed twice, by figure/speed/page. */
+  failures: { key: string; run: number; reason: string }[];
 }
 
 const DIGITS: Readonly<Record<Unit, number>> = {
@@ -32,12 +34,28 @@ function number(value: number, unit: Unit): string {
   return Number.isFinite(value) ? value.toFixed(DIGITS[unit]) : 'n/a';
 }
 
-/** median (min, max), as every figure is given. */
-function formatSummary(summary: Summary, unit: Unit): string {
-  if (summary.runs === 0) return 'n/a';
+/** How many of the runs a figure stands on, when not all. */
+function shortfall({ summary, runs }: Figure): string {
+  const failed = runs.failed.length;
+  const empty = runs.of - failed - summary.runs;
+  const parts = [
+    ...(failed > 0 ? [`${failed} of ${runs.of} runs failed`] : []),
+    ...(empty > 0 ? [`${empty} of ${runs.of} runs gave no value`] : []),
+  ];
+  return parts.length > 0 ? ` ⚠ ${parts.join(', ')}` : '';
+}
+
+/** median (min, max), as every figure is given, and the runs it lacks. */
+function formatFigure(figure: Figure, unit: Unit): string {
+  const { summary } = figure;
   const median = number(summary.median, unit);
-  if (summary.runs === 1 || summary.min === summary.max) return median;
-  return `${median} (${number(summary.min, unit)}, ${number(summary.max, unit)})`;
+  const text =
+    summary.runs === 0
+      ? 'n/a'
+      : summary.runs === 1 || summary.min === summary.max
+        ? median
+        : `${median} (${number(summary.min, unit)}, ${number(summary.max, unit)})`;
+  return text + shortfall(figure);
 }
 
 const UNIT_TEXT: Readonly<Record<Unit, string>> = {
@@ -55,15 +73,16 @@ const UNIT_TEXT: Readonly<Record<Unit, string>> = {
 function line(row: Row): string {
   const unit = UNIT_TEXT[row.unit];
   const label = unit ? `${row.label} (${unit})` : row.label;
+  // A reference that was not measured at all (the peer in Lighthouse at full speed) is left out.
   const reference =
-    row.reference && row.reference.summary.runs > 0
-      ? `${row.reference.target}: ${formatSummary(row.reference.summary, row.unit)}`
+    row.reference && row.reference.figure.runs.of > 0
+      ? `${TARGET_NAMES[row.reference.target]}: ${formatFigure(row.reference.figure, row.unit)}`
       : '';
   const ratio = row.ratio !== undefined && Number.isFinite(row.ratio) ? row.ratio.toFixed(2) : '';
   const goal = row.goal
     ? `${row.goal.met === undefined ? '?' : row.goal.met ? '✅' : '❌'} ${row.goal.text}: ${row.goal.distance}`
     : '';
-  return `| ${label} | ${formatSummary(row.app, row.unit)} | ${reference} | ${ratio} | ${goal} |`;
+  return `| ${label} | ${formatFigure(row.app, row.unit)} | ${reference} | ${ratio} | ${goal} |`;
 }
 
 const SPEED_TEXT: Readonly<Record<string, string>> = {
@@ -94,8 +113,13 @@ function markdown(info: RunInfo, sections: readonly Section[]): string {
     '',
     `Load average (1, 5, 15 min) at the start: ${info.loadAverage.atStart.join(', ')}; at the end: ${info.loadAverage.atEnd.join(', ')}. Timed figures suffer when it is above the core count.`,
     '',
-    'Every figure is the median of the runs, with (min, max). Ratios are app median over reference median. ' +
-      'The floor is a bare page that fetches the first page and shows its first picture; the peer is the same cards and data in a plain React grid that keeps every card mounted.',
+    'Every figure is the median of the runs, with (min, max); ⚠ marks a figure that lacks some of its runs, and a run that failed twice is listed at the end. Ratios are app median over reference median. ' +
+      'The references, all measured in the same run: the floor is a bare page that fetches the first page and shows its first picture; ' +
+      'the picture floor is the same cards and pictures as static HTML, laid out once at load, that nothing runs in while it scrolls; ' +
+      'the tap floor is that page where a tap flips a heart, or swaps in a detail screen or search results, as plain DOM; ' +
+      'the data weight is the heap that the quotes of a page take once read into the app’s own records and kept; ' +
+      'the scroll floor is plain boxes of card size; the peer is the same cards and data in a plain React grid that keeps every card mounted. ' +
+      'An interaction that Event Timing did not report (under 16 ms) counts as 8 ms.',
     '',
     '```json',
     JSON.stringify(info.settings, null, 2),
@@ -110,6 +134,22 @@ function markdown(info: RunInfo, sections: readonly Section[]): string {
     out.push('', `## ${section.figure}. ${section.title}${speed}`, '');
     out.push('| Figure | App | Reference | Ratio | Goal |', '|---|---|---|---|---|');
     for (const row of section.rows) out.push(line(row));
+    for (const chart of section.charts ?? []) out.push('', `![${chart.alt}](${chart.path})`);
+  }
+  if (info.failures.length > 0) {
+    out.push(
+      '',
+      '## Runs that failed',
+      '',
+      'Each was run twice; the reason is that of the second attempt.',
+      '',
+      '| Figure / speed / page | Run | Reason |',
+      '|---|---|---|',
+      ...info.failures.map(
+        (failure) =>
+          `| ${failure.key} | ${failure.run} | ${failure.reason.replace(/\|/g, '\\|')} |`,
+      ),
+    );
   }
   if (info.notes.length > 0) {
     out.push('', '## Notes from the run', '', ...info.notes.map((note) => `- ${note}`));

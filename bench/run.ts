@@ -1,6 +1,6 @@
 // npm run bench: builds the app and the reference pages, serves them with the sample backend,
-// runs every scenario at full speed and at 4× CPU throttling, and writes results.json and
-// RESULTS.md. Optional settings: BENCH_RUNS (5), BENCH_ONLY (first,long,rounds,lighthouse),
+// runs every scenario at full speed and at 4× CPU throttling, and writes results.json, RESULTS.md
+// and its charts. Optional settings: BENCH_RUNS (5), BENCH_ONLY (first,long,data,rounds,lighthouse),
 // BENCH_SCROLL_SPEED (px/s), BENCH_CARDS, BENCH_PAIRS (parallel|sequential), BENCH_SEED,
 // BENCH_PORT (4373), BENCH_BUDGET_S, BENCH_VERBOSE (log each phase of the long-list runs).
 import { availableParallelism, cpus, loadavg } from 'node:os';
@@ -8,20 +8,31 @@ import { appChunks, buildAll } from './build.ts';
 import { launchBrowser, SPEEDS } from './browser.ts';
 import { firstPicturePath, warmPictures } from './backend_data.ts';
 import type { BenchContext, BenchSettings } from './context.ts';
-import { APP_OUT, PEER_OUT, REFERENCE_PREFIX, RESULTS_JSON, RESULTS_MD } from './paths.ts';
+import {
+  APP_OUT,
+  CHARTS_DIR,
+  PEER_OUT,
+  REFERENCE_PREFIX,
+  RESULTS_JSON,
+  RESULTS_MD,
+} from './paths.ts';
+import { writeCharts } from './report_charts.ts';
 import { buildSections } from './report_rows.ts';
 import { writeResults } from './report_write.ts';
 import { Samples } from './samples.ts';
+import { runDataWeight } from './scenarios/data_weight.ts';
 import { runFirstPicture } from './scenarios/first_picture.ts';
 import { runLighthouse } from './scenarios/lighthouse.ts';
-import { runLongList } from './scenarios/long_list.ts';
+import { heldCards, runLongList } from './scenarios/long_list.ts';
 import { runRounds } from './scenarios/rounds.ts';
 import { buildSizes } from './scenarios/sizes.ts';
 import { startServer } from './server.ts';
+import { Traces } from './traces.ts';
 
 const SCENARIOS = {
   first: runFirstPicture,
   long: runLongList,
+  data: runDataWeight,
   rounds: runRounds,
   lighthouse: runLighthouse,
 } as const;
@@ -75,7 +86,7 @@ async function main(): Promise<void> {
   const elapsed = () => `${((Date.now() - started) / 1000).toFixed(0)} s`;
   const log = (message: string) => console.log(`[bench ${elapsed()}] ${message}`);
 
-  log('building the app (--mode test), the peer and the floor');
+  log('building the app (--mode test) and the reference pages');
   await buildAll();
   const sizes = {
     app: await buildSizes(APP_OUT),
@@ -84,9 +95,15 @@ async function main(): Promise<void> {
   };
 
   const server = await startServer(settings.port);
-  const browsers = [await launchBrowser(), await launchBrowser(), await launchBrowser()] as const;
+  const browsers = [
+    await launchBrowser(),
+    await launchBrowser(),
+    await launchBrowser(),
+    await launchBrowser(),
+  ] as const;
   const notes: string[] = [];
   const samples = new Samples();
+  const traces = new Traces();
   try {
     const warmed = await warmPictures(server.origin, Math.ceil(settings.longListCards / 10) + 5);
     log(`served at ${server.origin}; ${warmed} pictures rendered ahead`);
@@ -96,8 +113,19 @@ async function main(): Promise<void> {
       firstPicture: await firstPicturePath(server.origin),
       browsers,
       samples,
+      traces,
       notes,
       log,
+      record(key, attempted, values) {
+        const name = `${key.figure}, ${key.target} at ${key.speed}`;
+        const { outcome, earlier } = attempted;
+        if (earlier.length > 0) log(`${name} failed (${earlier.join('; ')}), run again`);
+        if (!outcome.ok) log(`${name} failed again: ${outcome.reason}`);
+        samples.record(key, {
+          outcome: outcome.ok ? { ok: true, value: values(outcome.value) } : outcome,
+          earlier,
+        });
+      },
     };
     for (const name of settings.only) {
       if ((Date.now() - started) / 1000 > settings.budgetS) {
@@ -129,14 +157,31 @@ async function main(): Promise<void> {
         seed: settings.seed,
         scenarios: settings.only,
       },
-      notes,
+      notes: [
+        ...notes,
+        ...samples
+          .retries()
+          .map(
+            (retry) =>
+              `${retry.key}, run ${retry.run}: failed (${retry.reasons.join('; ')}), passed when run again.`,
+          ),
+      ],
+      failures: samples.failures(),
     };
-    const sections = buildSections(
-      samples,
-      SPEEDS.map((speed) => speed.name),
-      sizes,
-      settings.longListCards,
-    );
+    const speeds = SPEEDS.map((speed) => speed.name);
+    const cards = heldCards(settings.longListCards);
+    const sections = buildSections(samples, speeds, sizes, cards);
+    const charts = await writeCharts(traces, speeds, {
+      dir: CHARTS_DIR,
+      relativeDir: 'charts',
+      firstPicture: context.firstPicture,
+      cards,
+    });
+    for (const section of sections) {
+      section.charts = charts.filter(
+        (chart) => chart.figure === section.figure && chart.speed === section.speed,
+      );
+    }
     await writeResults(RESULTS_JSON, RESULTS_MD, info, sections, {
       samples: samples.toJSON(),
       sizes,

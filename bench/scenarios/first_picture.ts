@@ -1,10 +1,13 @@
-// Figure 1: from navigation to the first card's picture decoded and on screen, app and floor.
+// Figure 1: from navigation to the first card's picture decoded and on screen, app and floor,
+// with the timeline of each load for the report's chart.
 import { openPage, SPEEDS, watchFirstPicture, type Speed } from '../browser.ts';
 import { FIRST_LIST_PATH } from '../backend_data.ts';
 import type { BenchContext } from '../context.ts';
+import { withRetry } from '../retry.ts';
 import { TARGETS } from '../targets.ts';
 
 export const FIGURE = 'first-picture';
+export const COVERAGE = 'coverage';
 const TIMEOUT_MS = 30_000;
 
 async function once(context: BenchContext, speed: Speed, target: 'app' | 'floor') {
@@ -16,14 +19,16 @@ async function once(context: BenchContext, speed: Speed, target: 'app' | 'floor'
   try {
     const painted = await watchFirstPicture(bench, TIMEOUT_MS);
     await bench.page.goto(context.origin + TARGETS[target].path);
-    return await painted();
+    const ms = await painted();
+    const timeline = await bench.page.evaluate(() => window.__bench?.startupTimeline());
+    return { ms, timeline };
   } finally {
     await bench.close();
   }
 }
 
 /** Share of the initial scripts' bytes that have run by the first picture (block coverage). */
-async function coverage(context: BenchContext): Promise<number | undefined> {
+async function coverage(context: BenchContext): Promise<number> {
   const bench = await openPage(context.browsers[0], SPEEDS[0], {
     seed: context.settings.seed,
     firstPicture: context.firstPicture,
@@ -53,7 +58,8 @@ async function coverage(context: BenchContext): Promise<number | undefined> {
       used += ran.reduce((sum, mark) => sum + mark, 0);
       total += length;
     }
-    return total > 0 ? (100 * used) / total : undefined;
+    if (total === 0) throw new Error('No initial script was covered');
+    return (100 * used) / total;
   } finally {
     await bench.close();
   }
@@ -62,20 +68,33 @@ async function coverage(context: BenchContext): Promise<number | undefined> {
 export async function runFirstPicture(context: BenchContext): Promise<void> {
   for (const speed of SPEEDS) {
     // One unmeasured load of each first, so that no page pays for a cold server or disk.
-    for (const target of ['app', 'floor'] as const) await once(context, speed, target);
+    for (const target of ['app', 'floor'] as const) {
+      await once(context, speed, target).catch((error: unknown) =>
+        context.log(`first picture warm-up, ${target} at ${speed.name}: ${String(error)}`),
+      );
+    }
     for (let run = 0; run < context.settings.runs; run++) {
       for (const target of ['app', 'floor'] as const) {
-        const ms = await once(context, speed, target).catch((error: unknown) => {
-          context.log(`first picture, ${target} at ${speed.name}: ${String(error)}`);
-          return undefined;
-        });
-        context.samples.add({ figure: FIGURE, speed: speed.name, target, metric: 'ms' }, ms);
+        const attempted = await withRetry(() => once(context, speed, target));
+        const { outcome } = attempted;
+        if (outcome.ok && outcome.value.timeline) {
+          context.traces.addStartup({
+            speed: speed.name,
+            target,
+            ms: outcome.value.ms,
+            timeline: outcome.value.timeline,
+          });
+        }
+        context.record({ figure: FIGURE, speed: speed.name, target }, attempted, (value) => ({
+          ms: value.ms,
+        }));
       }
     }
     context.log(`first picture at ${speed.name} done`);
   }
-  context.samples.add(
-    { figure: FIGURE, speed: 'full', target: 'app', metric: 'initialJsRunPercent' },
-    await coverage(context).catch(() => undefined),
+  context.record(
+    { figure: COVERAGE, speed: 'full', target: 'app' },
+    await withRetry(() => coverage(context)),
+    (percent) => ({ initialJsRunPercent: percent }),
   );
 }

@@ -8,6 +8,7 @@ import lighthouse, { type Flags, type Result } from 'lighthouse';
 import { chromiumFlags, chromiumPath, VIEWPORT } from '../browser.ts';
 import type { BenchContext } from '../context.ts';
 import { OUT_DIR } from '../paths.ts';
+import { withRetry } from '../retry.ts';
 import { TARGETS } from '../targets.ts';
 
 export const FIGURE = 'lighthouse';
@@ -61,25 +62,17 @@ export async function runLighthouse(context: BenchContext): Promise<void> {
       for (let run = 0; run < context.settings.runs; run++) {
         for (const target of targetsFor(mode.speed)) {
           const url = context.origin + TARGETS[target].path;
-          const answer = await lighthouse(url, flagsFor(chrome.port, mode)).catch(
-            (error: unknown) => {
-              context.log(`lighthouse, ${target} at ${mode.speed}: ${String(error)}`);
-              return undefined;
-            },
-          );
-          const result = answer?.lhr;
-          if (result?.runtimeError) context.log(`lighthouse: ${result.runtimeError.message}`);
-          const found = result ? figures(result) : undefined;
-          for (const metric of ['score', 'tbtMs', 'lcpMs', 'cls', 'fcpMs'] as const) {
-            context.samples.add(
-              { figure: FIGURE, speed: mode.speed, target, metric },
-              found?.[metric] ?? undefined,
-            );
-          }
+          const attempted = await withRetry(async () => {
+            const result = (await lighthouse(url, flagsFor(chrome.port, mode)))?.lhr;
+            if (!result) throw new Error('Lighthouse gave no report');
+            if (result.runtimeError) throw new Error(result.runtimeError.message);
+            return result;
+          });
+          context.record({ figure: FIGURE, speed: mode.speed, target }, attempted, figures);
           // The last report of each kind stays for a closer look.
-          if (result && run === context.settings.runs - 1) {
+          if (attempted.outcome.ok && run === context.settings.runs - 1) {
             const file = join(OUT_DIR, `lighthouse-${target}-${mode.speed}.json`);
-            await writeFile(file, JSON.stringify(result));
+            await writeFile(file, JSON.stringify(attempted.outcome.value));
           }
         }
       }

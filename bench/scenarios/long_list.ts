@@ -1,12 +1,15 @@
 // Figures 2, 3 and 4 in one session per run: page the list to 2, 50 and 100 pages (DOM and heap
 // after forced GC), on to the long list, scroll through it at a steady speed, then time the
-// interactions with all of it loaded. The app and the peer run side by side, phase by phase.
+// interactions with all of it loaded. The app, the peer and the two floors run side by side,
+// phase by phase; a run where any of them failed is run again, all of them together.
 import { measureMemory, openPage, SPEEDS, type BenchPage, type Speed } from '../browser.ts';
 import { FIRST_LIST_PATH } from '../backend_data.ts';
 import type { BenchContext } from '../context.ts';
 import { goBack, openDetail, submitSearch, tapHeart } from '../interactions.ts';
-import type { Target } from '../samples.ts';
+import { groupWithRetry, reasonOf, type Outcome } from '../retry.ts';
+import type { Target, Values } from '../samples.ts';
 import { TARGETS } from '../targets.ts';
+import type { ScrollRun } from '../traces.ts';
 
 export const MEMORY = 'memory';
 export const SCROLL = 'scroll';
@@ -31,7 +34,7 @@ class Barrier {
       this.releaseIfAll();
     });
   }
-  /** A side that failed stops counting, so the other never waits for it. */
+  /** A side that is done or failed stops counting, so the others never wait for it. */
   leave(): void {
     this.parties -= 1;
     this.releaseIfAll();
@@ -43,142 +46,225 @@ class Barrier {
   }
 }
 
-type Side = 'app' | 'peer';
+type Side = 'app' | 'peer' | 'scrollFloor' | 'pictureFloor';
+const SIDES: readonly Side[] = ['app', 'peer', 'scrollFloor', 'pictureFloor'];
+const BROWSER_OF: Readonly<Record<Side, 0 | 1 | 2 | 3>> = {
+  app: 0,
+  peer: 1,
+  scrollFloor: 2,
+  pictureFloor: 3,
+};
 
-async function session(context: BenchContext, speed: Speed, side: Side, barrier: Barrier) {
-  const { samples, settings } = context;
-  const add = (figure: string, metric: string, value: number | undefined) =>
-    samples.add({ figure, speed: speed.name, target: side satisfies Target, metric }, value);
-  const list = TARGETS[side].list;
-  const bench: BenchPage = await openPage(context.browsers[side === 'app' ? 0 : 1], speed, {
-    seed: settings.seed,
-    listPath: FIRST_LIST_PATH,
-  });
+/** The figures each side gives, in the order it measures them, and the page each is filed under. */
+const FIGURES: Readonly<Record<Side, readonly { figure: string; target: Target }[]>> = {
+  app: [
+    { figure: MEMORY, target: 'app' },
+    { figure: SCROLL, target: 'app' },
+    { figure: INP, target: 'app' },
+  ],
+  peer: [
+    { figure: MEMORY, target: 'peer' },
+    { figure: SCROLL, target: 'peer' },
+    { figure: INP, target: 'peer' },
+  ],
+  scrollFloor: [{ figure: SCROLL, target: 'scrollFloor' }],
+  pictureFloor: [
+    { figure: SCROLL, target: 'pictureFloor' },
+    { figure: INP, target: 'tapFloor' },
+  ],
+};
+
+const partOf = (target: Target, figure: string) => `${target}/${figure}`;
+
+interface SideRun {
+  parts: Record<string, Outcome<Values>>;
+  frames?: number[];
+}
+
+class SideSession {
+  readonly parts: Record<string, Outcome<Values>> = {};
+  frames?: number[];
+  private current = 0;
+  readonly side: Side;
+  constructor(side: Side) {
+    this.side = side;
+  }
+  /** The figure measured now is done with these values; the next one begins. */
+  done(values: Values): void {
+    const part = FIGURES[this.side][this.current++];
+    if (part) this.parts[partOf(part.target, part.figure)] = { ok: true, value: values };
+  }
+  /** The figure under way failed, and those after it were never reached. */
+  failed(error: unknown): void {
+    const reason = reasonOf(error);
+    FIGURES[this.side].forEach((part, i) => {
+      if (i < this.current) return;
+      const why = i === this.current ? reason : `not reached: ${reason}`;
+      this.parts[partOf(part.target, part.figure)] = { ok: false, reason: why };
+    });
+  }
+}
+
+async function scrollPhase(bench: BenchPage, list: string, pxPerSecond: number) {
+  const scroll = await bench.page.evaluate(
+    ([selector, speedPx]) => window.__bench?.scrollSteady(selector, speedPx, 600_000),
+    [list, pxPerSecond] as const,
+  );
+  if (!scroll) throw new Error('The probe is missing');
+  const { frameMs, ...figures } = scroll;
+  return { frameMs, values: figures satisfies Values };
+}
+
+async function memoryPhase(context: BenchContext, bench: BenchPage, side: Side, list: string) {
   const { page } = bench;
-  const begun = Date.now();
-  const phase = (name: string) => {
-    if (process.env['BENCH_VERBOSE'])
-      context.log(`  ${side} ${speed.name}: ${name} at ${Date.now() - begun} ms`);
-  };
   const load = (pages: number) =>
     page.evaluate(([selector, wanted, ms]) => window.__bench?.loadPages(selector, wanted, ms), [
       list,
       pages,
       LOAD_TIMEOUT_MS,
     ] as const);
-  try {
-    await page.goto(context.origin + TARGETS[side].path);
-    await page.locator(list).waitFor({ timeout: LOAD_TIMEOUT_MS });
+  const values: Record<string, number | undefined> = {};
+  for (const pages of CHECKPOINTS) {
+    if (((await load(pages)) ?? 0) < pages)
+      throw new Error(`${side} stopped before ${pages} pages`);
+    await page.waitForTimeout(SETTLE_MS);
+    // A list may ask for one page more by itself (a scroll it makes while measuring its tiles
+    // can end at the end); the figure says how many pages it really held.
+    values[`pages@${pages}`] = await page.evaluate(() => window.__bench?.pagesAnswered());
+    const memory = await measureMemory(bench);
+    values[`heap@${pages}`] = memory.heapBytes;
+    values[`nodes@${pages}`] = memory.domNodes;
+    values[`elements@${pages}`] = memory.elements;
+    values[`listeners@${pages}`] = memory.listeners;
+  }
+  values['heapPerPageKb'] = heapPerPageKb(values);
+  // The rest of the long list is only the ground for what follows; it is paged at full speed
+  // to keep the run short, and the throttling comes back before anything else is measured.
+  const longPages = Math.ceil(context.settings.longListCards / PAGE_SIZE);
+  await bench.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  if (((await load(longPages)) ?? 0) < longPages)
+    throw new Error(`${side} stopped before ${longPages} pages`);
+  return values;
+}
 
-    for (const pages of CHECKPOINTS) {
-      if (((await load(pages)) ?? 0) < pages)
-        throw new Error(`${side} stopped before ${pages} pages`);
-      phase(`${pages} pages`);
-      await page.waitForTimeout(SETTLE_MS);
-      // A list may ask for one page more by itself (a scroll it makes while measuring its tiles
-      // can end at the end); the figure says how many pages it really held.
-      add(MEMORY, `pages@${pages}`, await page.evaluate(() => window.__bench?.pagesAnswered()));
-      const memory = await measureMemory(bench);
-      add(MEMORY, `heap@${pages}`, memory.heapBytes);
-      add(MEMORY, `nodes@${pages}`, memory.domNodes);
-      add(MEMORY, `elements@${pages}`, memory.elements);
-      add(MEMORY, `listeners@${pages}`, memory.listeners);
+/** The cards the lists hold when they scroll: they page to the last checkpoint at least. */
+export function heldCards(longListCards: number): number {
+  return Math.max(longListCards, PAGE_SIZE * (CHECKPOINTS[CHECKPOINTS.length - 1] ?? 0));
+}
+
+/** Heap growth from the first checkpoint to the last, per page held (1 kB = 1000 bytes). */
+export function heapPerPageKb(values: Values): number | undefined {
+  const [first, last] = [CHECKPOINTS[0], CHECKPOINTS[CHECKPOINTS.length - 1]];
+  const heap = (values[`heap@${last}`] ?? Number.NaN) - (values[`heap@${first}`] ?? Number.NaN);
+  const pages = (values[`pages@${last}`] ?? Number.NaN) - (values[`pages@${first}`] ?? Number.NaN);
+  return Number.isFinite(heap) && pages > 0 ? heap / pages / 1000 : undefined;
+}
+
+async function interactionPhase(bench: BenchPage, list: string, search: boolean) {
+  const { page } = bench;
+  const grid = page.locator(list);
+  const values: Record<string, number | undefined> = {};
+  values['heart'] = (await tapHeart(bench, grid)).latencyMs;
+  values['detail'] = (await openDetail(bench, grid)).latencyMs;
+  await goBack(bench);
+  await page.getByText('Detail', { exact: true }).waitFor({ state: 'detached' });
+  if (search) values['search'] = (await submitSearch(bench, SEARCH_KEYWORD)).latencyMs;
+  values['webVitals'] = await page.evaluate(() => window.__bench?.webVitalsInp());
+  return values;
+}
+
+async function session(
+  context: BenchContext,
+  speed: Speed,
+  side: Side,
+  barrier: Barrier,
+): Promise<SideRun> {
+  const { settings } = context;
+  const run = new SideSession(side);
+  const begun = Date.now();
+  const phase = (name: string) => {
+    if (process.env['BENCH_VERBOSE'])
+      context.log(`  ${side} ${speed.name}: ${name} at ${Date.now() - begun} ms`);
+  };
+  const { list, path } = TARGETS[side];
+  let bench: BenchPage | undefined;
+  try {
+    bench = await openPage(context.browsers[BROWSER_OF[side]], speed, {
+      seed: settings.seed,
+      listPath: FIRST_LIST_PATH,
+    });
+    const { page } = bench;
+    if (side === 'app' || side === 'peer') {
+      await page.goto(context.origin + path);
+      await page.locator(list).waitFor({ timeout: LOAD_TIMEOUT_MS });
+      run.done(await memoryPhase(context, bench, side, list));
+    } else {
+      // The floors lay their cards out once at load, at full speed like the lists' paging.
+      await bench.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await page.goto(`${context.origin}${path}?cards=${heldCards(settings.longListCards)}`);
+      await page
+        .locator(side === 'pictureFloor' ? `${list}[aria-busy="false"]` : list)
+        .waitFor({ timeout: LOAD_TIMEOUT_MS });
     }
-    // The rest of the long list is only the ground for what follows; it is paged at full speed
-    // to keep the run short, and the throttling comes back before anything else is measured.
-    const longPages = Math.ceil(settings.longListCards / PAGE_SIZE);
-    await bench.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    if (((await load(longPages)) ?? 0) < longPages)
-      throw new Error(`${side} stopped before ${longPages}`);
     await bench.cdp.send('Emulation.setCPUThrottlingRate', { rate: speed.rate });
     await page.evaluate((selector) => window.__bench?.scrollToTop(selector), list);
     phase('loaded');
 
     await barrier.arrive();
     phase('scrolling');
-    const scroll = await page.evaluate(
-      ([selector, speedPx]) => window.__bench?.scrollSteady(selector, speedPx, 600_000),
-      [list, settings.scrollSpeed] as const,
-    );
-    if (scroll) {
-      add(SCROLL, 'droppedPercent', scroll.droppedPercent);
-      add(SCROLL, 'droppedFrames', scroll.droppedFrames);
-      add(SCROLL, 'longFrames', scroll.longFrames);
-      add(SCROLL, 'longFrameBlockingMs', scroll.longFrameBlockingMs);
-      add(SCROLL, 'longestFrameMs', scroll.longestFrameMs);
-      add(SCROLL, 'distancePx', scroll.distancePx);
-    }
-    await page.evaluate((selector) => window.__bench?.scrollToTop(selector), list);
-    await page.waitForTimeout(SETTLE_MS);
+    const scroll = await scrollPhase(bench, list, settings.scrollSpeed);
+    run.frames = scroll.frameMs;
+    run.done(scroll.values);
+    if (side === 'scrollFloor') return run;
 
+    await page.evaluate((selector) => window.__bench?.scrollToTop(selector), list);
+    // For its taps the picture floor skips the cards out of view, as a virtual list does.
+    if (side === 'pictureFloor') await page.evaluate(() => document.body.classList.add('taps'));
+    await page.waitForTimeout(SETTLE_MS);
     await barrier.arrive();
     phase('interactions');
-    const grid = page.locator(list);
-    add(INP, 'heart', (await tapHeart(bench, grid)).latencyMs);
-    add(INP, 'detail', (await openDetail(bench, grid)).latencyMs);
-    await goBack(bench);
-    await page.getByText('Detail', { exact: true }).waitFor({ state: 'detached' });
-    if (side === 'app') add(INP, 'search', (await submitSearch(bench, SEARCH_KEYWORD)).latencyMs);
-    add(INP, 'webVitals', await page.evaluate(() => window.__bench?.webVitalsInp()));
+    run.done(await interactionPhase(bench, list, side !== 'peer'));
     phase('done');
     if (bench.offHost.length > 0)
       context.notes.push(`${side} asked for ${bench.offHost.join(', ')}`);
-  } finally {
-    await bench.close();
-  }
-}
-
-/** The same scroll over static boxes, beside the other two: what this machine can do at best. */
-async function scrollFloor(context: BenchContext, speed: Speed, barrier: Barrier) {
-  const bench = await openPage(context.browsers[2], speed, {
-    seed: context.settings.seed,
-    listPath: FIRST_LIST_PATH,
-  });
-  try {
-    const { list, path } = TARGETS.scrollFloor;
-    await bench.page.goto(`${context.origin}${path}?cards=${context.settings.longListCards}`);
-    await bench.page.locator(list).waitFor();
-    await barrier.arrive();
-    const scroll = await bench.page.evaluate(
-      ([selector, speedPx]) => window.__bench?.scrollSteady(selector, speedPx, 600_000),
-      [list, context.settings.scrollSpeed] as const,
-    );
-    const add = (metric: string, value: number | undefined) =>
-      context.samples.add({ figure: SCROLL, speed: speed.name, target: 'floor', metric }, value);
-    add('droppedPercent', scroll?.droppedPercent);
-    add('droppedFrames', scroll?.droppedFrames);
-    add('longFrames', scroll?.longFrames);
-    add('longFrameBlockingMs', scroll?.longFrameBlockingMs);
-    add('longestFrameMs', scroll?.longestFrameMs);
-    add('distancePx', scroll?.distancePx);
+  } catch (error) {
+    run.failed(error);
+    context.log(`long list, ${side} at ${speed.name}: ${reasonOf(error)}`);
   } finally {
     barrier.leave();
-    await bench.close();
+    await bench?.close();
   }
+  return run;
+}
+
+async function attempt(context: BenchContext, speed: Speed, frames: ScrollRun) {
+  const runs: SideRun[] = [];
+  if (context.settings.pairs === 'parallel') {
+    const barrier = new Barrier(SIDES.length);
+    runs.push(...(await Promise.all(SIDES.map((side) => session(context, speed, side, barrier)))));
+  } else {
+    for (const side of SIDES) runs.push(await session(context, speed, side, new Barrier(1)));
+  }
+  // Only the attempt that stands is drawn; each side scrolls under its own name.
+  for (const key of Object.keys(frames)) delete frames[key as Target];
+  SIDES.forEach((side, i) => {
+    const taken = runs[i]?.frames;
+    if (taken) frames[side] = taken;
+  });
+  return Object.assign({}, ...runs.map((run) => run.parts)) as Record<string, Outcome<Values>>;
 }
 
 export async function runLongList(context: BenchContext): Promise<void> {
-  const parallel = context.settings.pairs === 'parallel';
   for (const speed of SPEEDS) {
     for (let run = 0; run < context.settings.runs; run++) {
       const started = Date.now();
-      const guard = (side: Side, barrier: Barrier) =>
-        session(context, speed, side, barrier).catch((error: unknown) => {
-          context.log(`long list, ${side} at ${speed.name}: ${String(error)}`);
-          barrier.leave();
-        });
-      const floor = (barrier: Barrier) =>
-        scrollFloor(context, speed, barrier).catch((error: unknown) => {
-          context.log(`scroll floor at ${speed.name}: ${String(error)}`);
-        });
-      if (parallel) {
-        const barrier = new Barrier(3);
-        await Promise.all([guard('app', barrier), guard('peer', barrier), floor(barrier)]);
-      } else {
-        await guard('app', new Barrier(1));
-        await guard('peer', new Barrier(1));
-        await floor(new Barrier(1));
+      const frames: ScrollRun = {};
+      const parts = await groupWithRetry(() => attempt(context, speed, frames));
+      for (const [part, attempted] of Object.entries(parts)) {
+        const [target, figure] = part.split('/') as [Target, string];
+        context.record({ figure, speed: speed.name, target }, attempted, (values) => values);
       }
+      context.traces.addScroll(speed.name, frames);
       context.log(`long list at ${speed.name}, run ${run + 1}: ${Date.now() - started} ms`);
     }
   }

@@ -4,6 +4,8 @@ import { measureMemory, openPage, SPEEDS, type Speed } from '../browser.ts';
 import { FIRST_LIST_PATH } from '../backend_data.ts';
 import type { BenchContext } from '../context.ts';
 import { firstCardOpener, goBack, touch } from '../interactions.ts';
+import { withRetry } from '../retry.ts';
+import type { Values } from '../samples.ts';
 import { TARGETS } from '../targets.ts';
 
 export const FIGURE = 'rounds';
@@ -13,14 +15,16 @@ const WAIT_MS = 30_000;
 const DETAIL_STAY_MS = 1_500;
 const SETTLE_MS = 500;
 
-async function once(context: BenchContext, speed: Speed, browser: 0 | 1): Promise<void> {
+async function once(context: BenchContext, speed: Speed, browser: 0 | 1): Promise<Values> {
   const bench = await openPage(context.browsers[browser], speed, {
     seed: context.settings.seed,
     listPath: FIRST_LIST_PATH,
   });
   const { page } = bench;
-  const add = (metric: string, value: number) =>
-    context.samples.add({ figure: FIGURE, speed: speed.name, target: 'app', metric }, value);
+  const values: Record<string, number> = {};
+  const add = (metric: string, value: number) => {
+    values[metric] = value;
+  };
   const detail = page.getByText('Detail', { exact: true });
   const favourites = page.getByRole('tab', { name: 'Image Quotes', exact: true });
   try {
@@ -68,6 +72,7 @@ async function once(context: BenchContext, speed: Speed, browser: 0 | 1): Promis
       add(`heap@${round}`, memory.heapBytes);
       add(`nodes@${round}`, memory.domNodes);
     }
+    return values;
   } finally {
     await bench.close();
   }
@@ -77,11 +82,10 @@ async function once(context: BenchContext, speed: Speed, browser: 0 | 1): Promis
 export async function runRounds(context: BenchContext): Promise<void> {
   for (let run = 0; run < context.settings.runs; run++) {
     await Promise.all(
-      SPEEDS.map((speed, i) =>
-        once(context, speed, i % 2 === 0 ? 0 : 1).catch((error: unknown) =>
-          context.log(`rounds at ${speed.name}: ${String(error)}`),
-        ),
-      ),
+      SPEEDS.map(async (speed, i) => {
+        const attempted = await withRetry(() => once(context, speed, i % 2 === 0 ? 0 : 1));
+        context.record({ figure: FIGURE, speed: speed.name, target: 'app' }, attempted, (v) => v);
+      }),
     );
   }
   context.log('rounds done');

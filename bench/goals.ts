@@ -1,0 +1,86 @@
+// What a goal says and whether a figure meets it. The goals themselves are in targets.ts.
+
+/** A limit on the app's figure alone, or on the app beside a reference measured in the same run. */
+export type GoalSpec = (
+  | { kind: 'atMost' | 'below' | 'atLeast'; limit: number }
+  /** app ≤ limit × reference */
+  | { kind: 'times'; reference: string; limit: number }
+  /** app ≤ reference + limit */
+  | { kind: 'plus'; reference: string; limit: number }
+) & {
+  /** Written after numbers: ' kB', ' %', '×'. */
+  unit?: string;
+  /** The speeds it holds at; all when left out. */
+  speeds?: readonly string[];
+};
+
+export interface Goal {
+  text: string;
+  met: boolean | undefined;
+  /** How far the figure is from the goal, in the goal's own terms. */
+  distance: string;
+}
+
+function fixed(value: number, digits = 2): string {
+  return Number.isFinite(value) ? value.toFixed(digits) : 'n/a';
+}
+
+function goalText(spec: GoalSpec, referenceName = 'the reference'): string {
+  const unit = spec.unit ?? '';
+  switch (spec.kind) {
+    case 'atMost':
+      return `≤ ${spec.limit}${unit}`;
+    case 'below':
+      return `< ${spec.limit}${unit}`;
+    case 'atLeast':
+      return `≥ ${spec.limit}${unit}`;
+    case 'times':
+      return `≤ ${spec.limit}× the ${referenceName}`;
+    case 'plus':
+      return `≤ the ${referenceName}'s + ${spec.limit}${unit}`;
+  }
+}
+
+/** Whether `app` meets the goal; `reference` is the reference's figure for the relative kinds. */
+export function evaluateGoal(
+  spec: GoalSpec,
+  app: number,
+  reference = Number.NaN,
+  referenceName?: string,
+): Goal {
+  const text = goalText(spec, referenceName);
+  const relative = spec.kind === 'times' || spec.kind === 'plus';
+  if (!Number.isFinite(app) || (relative && !Number.isFinite(reference))) {
+    return { text, met: undefined, distance: 'not measured' };
+  }
+  const unit = spec.unit ?? '';
+  if (spec.kind === 'times') {
+    // Compared as a product, so that a reference of 0 asks for 0 rather than dividing by it.
+    const met = app <= spec.limit * reference;
+    if (reference <= 0) {
+      return { text, met, distance: met ? 'met, both 0' : `${fixed(app)}${unit} against 0` };
+    }
+    const times = app / reference;
+    return {
+      text,
+      met,
+      distance: met
+        ? `met at ${fixed(times)}×`
+        : `missed at ${fixed(times)}× (${fixed(times / spec.limit)}× the limit)`,
+    };
+  }
+  const limit = spec.kind === 'plus' ? reference + spec.limit : spec.limit;
+  const met =
+    spec.kind === 'atLeast' ? app >= limit : spec.kind === 'below' ? app < limit : app <= limit;
+  const gap = Math.abs(app - limit);
+  return {
+    text,
+    met,
+    distance: met ? `met, ${fixed(gap)}${unit} to spare` : `missed by ${fixed(gap)}${unit}`,
+  };
+}
+
+/** Whether a goal holds at this speed (figures measured once hold at every speed). */
+export function holdsAt(spec: GoalSpec, speed: string | undefined): boolean {
+  return speed === undefined || spec.speeds === undefined || spec.speeds.includes(speed);
+}

@@ -1,0 +1,52 @@
+// The data weight, the reference for the heap per page: the first list's pages read into the
+// app's own quote records and kept, in a page that draws nothing, with the heap after GC taken at
+// the long list's checkpoints.
+import { measureMemory, openPage, SPEEDS, type Speed } from '../browser.ts';
+import { FIRST_LIST_PATH } from '../backend_data.ts';
+import type { BenchContext } from '../context.ts';
+import { withRetry } from '../retry.ts';
+import type { Values } from '../samples.ts';
+import { DATA_WEIGHT_PATH } from '../targets.ts';
+import { CHECKPOINTS, heapPerPageKb } from './long_list.ts';
+
+export const FIGURE = 'data-weight';
+
+async function once(context: BenchContext, speed: Speed, browser: 0 | 1): Promise<Values> {
+  const bench = await openPage(context.browsers[browser], speed, {
+    seed: context.settings.seed,
+    listPath: FIRST_LIST_PATH,
+  });
+  try {
+    await bench.page.goto(context.origin + DATA_WEIGHT_PATH);
+    await bench.page.waitForFunction(() => window.__benchData !== undefined);
+    const values: Record<string, number | undefined> = {};
+    for (const pages of CHECKPOINTS) {
+      values[`pages@${pages}`] = await bench.page.evaluate(
+        (wanted) => window.__benchData?.holdPages(wanted),
+        pages,
+      );
+      values[`heap@${pages}`] = (await measureMemory(bench)).heapBytes;
+    }
+    values['heapPerPageKb'] = heapPerPageKb(values);
+    return values;
+  } finally {
+    await bench.close();
+  }
+}
+
+/** Heap after GC does not depend on how fast the CPU is, so both speeds run side by side. */
+export async function runDataWeight(context: BenchContext): Promise<void> {
+  for (let run = 0; run < context.settings.runs; run++) {
+    await Promise.all(
+      SPEEDS.map(async (speed, i) => {
+        const attempted = await withRetry(() => once(context, speed, i % 2 === 0 ? 0 : 1));
+        context.record(
+          { figure: FIGURE, speed: speed.name, target: 'dataWeight' },
+          attempted,
+          (v) => v,
+        );
+      }),
+    );
+  }
+  context.log('data weight done');
+}
