@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { sampleBackend } from './devserver/vite_plugin.ts';
 import { BACKEND_ORIGIN_VARIABLE, productionOriginProblem } from './src/settings_defaults.ts';
 import { THEME_BOOT_SCRIPT } from './src/theme/theme_boot.ts';
@@ -39,6 +40,50 @@ function contentSecurityPolicy(backendOrigin: string): Plugin {
   };
 }
 
+/**
+ * The installable web app: its manifest, and the service worker that keeps the shell, the lists
+ * and the pictures for reading offline. The page registers it itself (no inline script).
+ */
+function installableApp(): Plugin[] {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/service_worker',
+    filename: 'sw.ts',
+    registerType: 'prompt',
+    injectRegister: false,
+    // The icons are in the precache already, by the pattern below.
+    includeManifestIcons: false,
+    injectManifest: {
+      globPatterns: ['**/*.{js,css,html,png,jpg,svg,ico}'],
+    },
+    manifest: {
+      id: '/',
+      name: 'Quotes',
+      short_name: 'Quotes',
+      description: 'Read, collect and share short quotes.',
+      lang: 'en-US',
+      dir: 'ltr',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      // The dark theme's page and top bar.
+      background_color: '#121212',
+      theme_color: '#1f1f1f',
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        {
+          src: '/icons/maskable-512.png',
+          sizes: '512x512',
+          type: 'image/png',
+          purpose: 'maskable',
+        },
+      ],
+    },
+  });
+}
+
 /** Puts the stored theme on the page before its first frame. */
 function themeBoot(): Plugin {
   return {
@@ -58,6 +103,7 @@ export default defineConfig(({ command, mode }) => {
       react(),
       sampleBackend(),
       themeBoot(),
+      installableApp(),
       command === 'build' && contentSecurityPolicy(env[BACKEND_ORIGIN_VARIABLE] ?? ''),
     ],
     build: {

@@ -4,6 +4,7 @@ import { setupIonicReact } from '@ionic/react';
 import { openPreferences } from './platform/preferences';
 import { AppModel } from './state/app_model';
 import { AppModelProvider } from './state/app_model_context';
+import { startOfflineReading } from './util/offline_reading';
 import { OrvaneApp } from './app';
 import './theme/index.css';
 
@@ -20,6 +21,7 @@ export async function main(): Promise<void> {
       <OrvaneApp />
     </AppModelProvider>,
   );
+  startOfflineReading(model);
 }
 
 void main();

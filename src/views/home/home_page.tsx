@@ -20,6 +20,7 @@ import { MediaList } from '../media_list/media_list';
 import { useIsTopScreen, useNavContext } from '../nav_stack';
 import { ToggleThemeButton } from '../utilviews/toggle_theme_button';
 import { useViewContext } from '../utilviews/use_view_context';
+import { useConnectionNotices } from './connection_notices';
 import { HomeDrawer, MENU_ID } from './home_drawer';
 import { useHomeSetUp, whenIdle } from './home_set_up';
 import { OrderBar } from './order_bar';
@@ -61,6 +62,7 @@ export function HomePage() {
   );
 
   useHomeSetUp(homeAds, viewContext);
+  useConnectionNotices(viewContext);
 
   // The home page is the one named screen: its view is reported when it shows, first and again.
   const onTop = useIsTopScreen();
