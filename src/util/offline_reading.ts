@@ -4,10 +4,10 @@ import { favoritePictureCache } from '../platform/picture_cache';
 import { keepFavoritePictures, type FavoriteSource } from './favorite_pictures';
 import type { ViewContext } from './view_context';
 
-export const OFFLINE_MESSAGE = 'You are offline: showing saved quotes';
-export const ONLINE_MESSAGE = 'Back online';
-export const UPDATE_MESSAGE = 'New version available';
-export const UPDATE_ACTION = 'Reload';
+const OFFLINE_MESSAGE = 'You are offline: showing saved quotes';
+const ONLINE_MESSAGE = 'Back online';
+const UPDATE_MESSAGE = 'New version available';
+const UPDATE_ACTION = 'Reload';
 
 const MESSAGE_MS = 3000;
 // Long enough to reach for its button; ignored, the update comes with the next start.
