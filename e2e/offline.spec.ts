@@ -1,7 +1,11 @@
 // Reading offline: what the last visit showed comes back without a network, the favourites with
 // their pictures; the app says so once, and once again when the network is back.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { FAVORITE_PICTURES_CACHE, LIST_ANSWERS_CACHE } from '../src/service_worker/cache_names';
+import {
+  FAVORITE_PICTURES_CACHE,
+  LIST_ANSWERS_CACHE,
+  SEEN_PICTURES_CACHE,
+} from '../src/service_worker/cache_names';
 import { LATEST_PATH } from './support/api_paths';
 import { failAdLoads, openFavorites } from './support/app_states';
 import { lastTileIndex, scrollToEnd } from './support/fault_operations';
@@ -59,6 +63,9 @@ test.describe('offline reading', () => {
       .poll(async () => (await cachedAddresses(page, FAVORITE_PICTURES_CACHE)).length)
       .toBe(4);
     await keptFirstPage(page);
+    await expect
+      .poll(async () => (await cachedAddresses(page, SEEN_PICTURES_CACHE)).length)
+      .toBeGreaterThanOrEqual(10);
 
     await context.setOffline(true);
     await expect.poll(messages).toEqual([OFFLINE_MESSAGE]);
