@@ -29,6 +29,25 @@ const decodedWidths = (pictures: Locator) =>
     ),
   );
 
+/**
+ * Makes the page ask the worker for every picture: the renderer would otherwise show one it still
+ * holds from before the reload, whatever the worker keeps. Answers the way to cut the network and
+ * bring it back, which the extra DevTools session has to say too (the page's online state follows it).
+ */
+async function askTheWorker(page: Page): Promise<(offline: boolean) => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  return async (offline) => {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await page.context().setOffline(offline);
+  };
+}
+
 /** Waits until the service worker has kept the Latest list's first page; answers its address. */
 async function keptFirstPage(page: Page): Promise<string> {
   let kept: string | undefined;
@@ -46,7 +65,6 @@ test.describe('offline reading', () => {
 
   test("a reload offline shows the last visit's cards and the favourites' pictures; back online, pages load again", async ({
     page,
-    context,
   }) => {
     const messages = await recordMessages(page);
     await controlledVisit(page);
@@ -67,13 +85,14 @@ test.describe('offline reading', () => {
       .poll(async () => (await cachedAddresses(page, SEEN_PICTURES_CACHE)).length)
       .toBeGreaterThanOrEqual(10);
 
-    await context.setOffline(true);
+    const setOffline = await askTheWorker(page);
+    await setOffline(true);
     await expect.poll(messages).toEqual([OFFLINE_MESSAGE]);
     await page.reload();
     await expect(hearts).toHaveCount(10);
     expect(await gridNids(latest)).toEqual(seen);
     expect(await decodedWidths(latest.locator('img.card-picture'))).not.toContain(0);
-    await expect(page.locator('ion-toast')).toHaveText(OFFLINE_MESSAGE);
+    await expect.poll(messages).toEqual([OFFLINE_MESSAGE]);
 
     // The second page was never seen: the paging stops quietly at the end of the first.
     const secondPage = page.waitForEvent('requestfailed', (r) => r.url().includes('page=2'));
@@ -94,7 +113,7 @@ test.describe('offline reading', () => {
     await expect(header).toHaveAttribute('src', /width_480/);
     expect(await decodedWidths(header)).toEqual([480]);
 
-    await context.setOffline(false);
+    await setOffline(false);
     await expect(page.locator('ion-toast')).toHaveText(ONLINE_MESSAGE);
     for (const count of [3, 2]) {
       await topScreen(page).getByRole('button', { name: 'Back' }).click();
@@ -132,6 +151,47 @@ test.describe('offline reading', () => {
       // As with nothing kept: the list's own error, not a broken list.
       await expect(slide(page, 'Latest').getByText(LIST_ERROR)).toBeVisible();
       await expect(slide(page, 'Latest').locator('.media-card')).toHaveCount(0);
+    });
+  }
+
+  const BROKEN_PICTURES: [name: string, type: string, body: string][] = [
+    ['no image', 'text/html', '<html><body>Not found</body></html>'],
+    ['an image with no body', 'image/jpeg', ''],
+  ];
+  for (const [name, type, body] of BROKEN_PICTURES) {
+    test(`a kept picture that is ${name} counts as none kept`, async ({ page }) => {
+      await controlledVisit(page);
+      const first = slide(page, 'Latest').locator('img.card-picture').first();
+      await expect(first).toBeVisible();
+      const address = new URL((await first.getAttribute('src')) ?? '', page.url()).href;
+      await expect
+        .poll(async () => (await cachedAddresses(page, SEEN_PICTURES_CACHE)).includes(address))
+        .toBe(true);
+      await page.evaluate(
+        async ([cache, url, contentType, text]) =>
+          (await caches.open(cache)).put(
+            url,
+            new Response(text, { headers: { 'content-type': contentType } }),
+          ),
+        [SEEN_PICTURES_CACHE, address, type, body] as const,
+      );
+
+      await askTheWorker(page);
+      await page.reload();
+      // Fetched again, shown whole, and kept whole in its place.
+      expect(
+        await decodedWidths(slide(page, 'Latest').locator('img.card-picture').first()),
+      ).toEqual([240]);
+      const kept = () =>
+        page.evaluate(
+          async ([cache, url]) => {
+            const response = await (await caches.open(cache)).match(url);
+            const bytes = (await response?.arrayBuffer())?.byteLength ?? 0;
+            return `${response?.headers.get('content-type')} ${bytes > 0 ? 'with' : 'without'} body`;
+          },
+          [SEEN_PICTURES_CACHE, address] as const,
+        );
+      await expect.poll(kept).toBe('image/jpeg with body');
     });
   }
 });
