@@ -11,10 +11,12 @@ type UpdateListener = (takeUpdate: () => void) => void;
 const listeners = new Set<UpdateListener>();
 let takeUpdate: (() => void) | undefined;
 
-/** Registers the service worker once the page has loaded; nothing on phones. */
-export function startOfflineShell(): void {
-  if (isNativePlatform || !('serviceWorker' in navigator)) return;
+/** The longest wait for an idle moment before the worker is registered anyway. */
+const IDLE_WAIT_MS = 10_000;
+
+function register(): void {
   const update = registerSW({
+    immediate: true,
     onNeedRefresh() {
       takeUpdate = () => void update(true);
       for (const listener of listeners) listener(takeUpdate);
@@ -23,6 +25,20 @@ export function startOfflineShell(): void {
       console.warn('The offline shell could not be registered.', error);
     },
   });
+}
+
+/**
+ * Registers the service worker once the page has loaded and the main thread is idle, so that its
+ * first download of the shell does not compete with the first lists and pictures; nothing on phones.
+ */
+export function startOfflineShell(): void {
+  if (isNativePlatform || !('serviceWorker' in navigator)) return;
+  const whenIdle = () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(register, { timeout: IDLE_WAIT_MS })
+      : setTimeout(register, 1000);
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
 }
 
 /** Calls `listener` when a new version is ready, with the way to take it; at once if one is. */
