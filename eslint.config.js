@@ -90,6 +90,26 @@ export default tseslint.config(
               from: 'src/platform',
               message: 'Views reach the device services through util/.',
             },
+            {
+              // The service worker runs apart from the page: it shares only helpers and names.
+              target: 'src/service_worker',
+              from: [
+                'src/views',
+                'src/state',
+                'src/util',
+                'src/model',
+                'src/platform',
+                'src/app.tsx',
+                'src/main.tsx',
+              ],
+              message:
+                'The service worker shares only lib/, the build settings and its cache names.',
+            },
+            {
+              target: ['src/lib', 'src/model'],
+              from: 'src/service_worker',
+              message: 'The service worker sits above this layer.',
+            },
           ],
         },
       ],

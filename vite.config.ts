@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { sampleBackend } from './devserver/vite_plugin.ts';
 import { BACKEND_ORIGIN_VARIABLE, productionOriginProblem } from './src/settings_defaults.ts';
 import { bootScript } from './src/boot_script.ts';
@@ -37,6 +38,50 @@ function policyOf(backendOrigin: string, boot: string): string {
 }
 
 /**
+ * The installable web app: its manifest, and the service worker that keeps the shell, the lists
+ * and the pictures for reading offline. The page registers it itself (no inline script).
+ */
+function installableApp(): Plugin[] {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/service_worker',
+    filename: 'sw.ts',
+    registerType: 'prompt',
+    injectRegister: false,
+    // The icons are in the precache already, by the pattern below.
+    includeManifestIcons: false,
+    injectManifest: {
+      globPatterns: ['**/*.{js,css,html,png,jpg,svg,ico}'],
+    },
+    manifest: {
+      id: '/',
+      name: 'Quotes',
+      short_name: 'Quotes',
+      description: 'Read, collect and share short quotes.',
+      lang: 'en-US',
+      dir: 'ltr',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      // The dark theme's page and top bar.
+      background_color: '#121212',
+      theme_color: '#1f1f1f',
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        {
+          src: '/icons/maskable-512.png',
+          sizes: '512x512',
+          type: 'image/png',
+          purpose: 'maskable',
+        },
+      ],
+    },
+  });
+}
+
+/**
  * The head's first tags: the policy (in builds), then the boot script, so that it runs before any
  * stylesheet could hold it back: the stored theme before the first frame, the first list page
  * asked for at once.
@@ -67,6 +112,7 @@ export default defineConfig(({ command, mode }) => {
       react(),
       sampleBackend(),
       pageHead(boot, command === 'build' ? policyOf(backendOrigin, boot) : undefined),
+      installableApp(),
     ],
     build: {
       outDir: 'dist',
@@ -80,7 +126,13 @@ export default defineConfig(({ command, mode }) => {
           ],
           // Its wrappers are made by plain calls at the top of one big module: unused ones (tabs,
           // router outlet, nav...) would otherwise keep their components in the start bundle.
-          manualPureFunctions: ['createReactComponent', 'createForwardRef', 'createInlineOverlayComponent', 'createControllerComponent', 'createOverlayComponent'],
+          manualPureFunctions: [
+            'createReactComponent',
+            'createForwardRef',
+            'createInlineOverlayComponent',
+            'createControllerComponent',
+            'createOverlayComponent',
+          ],
           // Its classes extend React.Component read off an import: no getter runs there.
           propertyReadSideEffects: false,
         },

@@ -5,6 +5,7 @@ import { setupIonicReact } from '@ionic/react';
 import { openPreferences } from './platform/preferences';
 import { AppModel } from './state/app_model';
 import { AppModelProvider } from './state/app_model_context';
+import { startOfflineReading } from './util/offline_reading';
 import { OrvaneApp } from './app';
 import './theme/index.css';
 
@@ -26,6 +27,7 @@ export async function main(): Promise<void> {
       </AppModelProvider>,
     ),
   );
+  startOfflineReading(model);
 }
 
 void main();

@@ -39,7 +39,7 @@ async function openHome(s: FaultSession): Promise<void> {
   await expect(firstCard(s.page)).toBeVisible();
 }
 
-async function scrollToEnd(list: Locator): Promise<void> {
+export async function scrollToEnd(list: Locator): Promise<void> {
   await gridScroller(list).evaluate(async (element) => {
     // Away first when the list is there already, so that reaching the end is a scroll again.
     if (element.scrollTop >= element.scrollHeight - element.clientHeight - 1) {
@@ -54,7 +54,7 @@ async function scrollToEnd(list: Locator): Promise<void> {
 }
 
 /** Highest tile index mounted in the list: the trailing indicator's tile sits after the items. */
-const lastTileIndex = (list: Locator) =>
+export const lastTileIndex = (list: Locator) =>
   list
     .locator('[data-index]')
     .evaluateAll((tiles) => Math.max(...tiles.map((t) => Number(t.getAttribute('data-index')))));

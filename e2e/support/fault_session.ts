@@ -1,10 +1,11 @@
 // The page side of the fault matrix: one page per case, watched for errors, with its store seeded
 // and its fetches tracked so that a case knows when the app has dealt with an answer.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { FAULT_NAMES, SCOPE_HEADER, type FaultName } from '../../devserver/faults';
+import { FAULT_NAMES, type FaultName } from '../../devserver/faults';
 import { REQUEST_TIMEOUT_MS } from '../../src/lib/timed_fetch';
-import { clearFaults, installFault } from './faults';
+import { clearFaults, installFault, scopeRequests } from './faults';
 import { topScreen } from './locators';
+import { installServiceWorker } from './service_worker';
 import { FAVORITES_KEY, THEME_KEY } from './store';
 
 /** Every fault the backend can inject but "empty-list", which is a valid answer, not a failure. */
@@ -107,6 +108,9 @@ export class FaultSession {
 
   async open(): Promise<void> {
     const { page } = this;
+    // A first visit installs the app's service worker, so that the case meets the app as a
+    // returning user does: every request goes through the worker, and its own fetches too.
+    await installServiceWorker(page);
     await page.addInitScript(pageProbe, {
       themeKey: THEME_KEY,
       theme: SEEDED_THEME,
@@ -121,7 +125,7 @@ export class FaultSession {
       }
     });
     page.on('request', (request) => this.requests.push(new URL(request.url())));
-    await page.setExtraHTTPHeaders({ [SCOPE_HEADER]: this.scope });
+    await scopeRequests(page, this.scope);
     // Every request must reach the backend: the trace recorder fetches pictures on its own, and
     // its good copy would otherwise answer from the cache.
     const cdp = await page.context().newCDPSession(page);

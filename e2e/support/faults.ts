@@ -9,6 +9,15 @@ function faultScope(): string {
   return `${testId}-${repeatEachIndex}`;
 }
 
+/**
+ * Makes every request of the page's context carry `scope`: set on the context, not the page, so
+ * that the service worker's own fetches (a picture asked for in CORS mode, a favourite's picture)
+ * carry it too. Page-level headers reach only what the page itself sends.
+ */
+export async function scopeRequests(page: Page, scope: string) {
+  await page.context().setExtraHTTPHeaders({ [SCOPE_HEADER]: scope });
+}
+
 /** Installs `name` for the requests to `path` under `scope`: the next `times` of them, or all. */
 export async function installFault(
   request: APIRequestContext,
@@ -36,6 +45,6 @@ export async function fault(
   { times }: { times?: number } = {},
 ) {
   const scope = faultScope();
-  await page.setExtraHTTPHeaders({ [SCOPE_HEADER]: scope });
+  await scopeRequests(page, scope);
   await installFault(request, scope, path, name, times);
 }

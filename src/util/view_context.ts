@@ -15,9 +15,15 @@ export interface DialogOptions {
   dismissible: boolean;
 }
 
+/** A button on a short message. */
+interface MessageAction {
+  text: string;
+  run(): void;
+}
+
 export interface ViewContext {
   /** A short message at the bottom of the screen, above the banner strip. */
-  showMessage(text: string, durationMs: number): void;
+  showMessage(text: string, durationMs: number, action?: MessageAction): void;
   /** Opens a dialog; resolves with the tapped button's value, or undefined when dismissed. */
   showDialog(options: DialogOptions): Promise<string | undefined>;
 }

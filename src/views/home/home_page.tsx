@@ -20,6 +20,7 @@ import { useIsTopScreen, useNavContext } from '../nav_stack';
 import { releaseBootShell } from '../utilviews/boot_shell';
 import { ToggleThemeButton } from '../utilviews/toggle_theme_button';
 import { useViewContext } from '../utilviews/use_view_context';
+import { useConnectionNotices } from './connection_notices';
 import { useHomeSetUp, whenIdle } from './home_set_up';
 import { OrderBar } from './order_bar';
 import type { PagerHandle } from '../utilviews/pager';
@@ -75,6 +76,7 @@ export function HomePage() {
   };
 
   useHomeSetUp(homeAds, viewContext);
+  useConnectionNotices(viewContext);
 
   // The home page is the one named screen: its view is reported when it shows, first and again.
   const onTop = useIsTopScreen();

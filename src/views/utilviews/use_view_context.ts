@@ -13,7 +13,7 @@ export function useViewContext(anchor?: () => HTMLElement | null | undefined): V
   const messages = useRef<Promise<void>>(Promise.resolve());
   return useMemo<ViewContext>(() => {
     return {
-      showMessage(text, durationMs) {
+      showMessage(text, durationMs, action) {
         // A new message takes the place of the one showing; the chain keeps quick successive
         // messages in order.
         messages.current = ignoreFailure(
@@ -26,6 +26,7 @@ export function useViewContext(anchor?: () => HTMLElement | null | undefined): V
                 position: 'bottom',
                 positionAnchor: anchor?.() ?? undefined,
                 swipeGesture: 'vertical',
+                ...(action && { buttons: [{ text: action.text, handler: () => action.run() }] }),
               }),
             ),
         );

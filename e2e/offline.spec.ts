@@ -1,0 +1,197 @@
+// Reading offline: what the last visit showed comes back without a network, the favourites with
+// their pictures; the app says so once, and once again when the network is back.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import {
+  FAVORITE_PICTURES_CACHE,
+  LIST_ANSWERS_CACHE,
+  SEEN_PICTURES_CACHE,
+} from '../src/service_worker/cache_names';
+import { LATEST_PATH } from './support/api_paths';
+import { failAdLoads, openFavorites } from './support/app_states';
+import { lastTileIndex, scrollToEnd } from './support/fault_operations';
+import { slide, topScreen } from './support/locators';
+import { LIST_ERROR, OFFLINE_MESSAGE, ONLINE_MESSAGE } from './support/messages';
+import { gridNids } from './support/nids';
+import { cachedAddresses, controlledVisit, recordMessages } from './support/service_worker';
+
+const FIRST_PAGE = `${LATEST_PATH}?page=1&`;
+
+/** The natural widths of the pictures once decoded; 0 for one that cannot be. */
+const decodedWidths = (pictures: Locator) =>
+  pictures.evaluateAll((images) =>
+    Promise.all(
+      (images as HTMLImageElement[]).map((image) =>
+        image.decode().then(
+          () => image.naturalWidth,
+          () => 0,
+        ),
+      ),
+    ),
+  );
+
+/**
+ * Makes the page ask the worker for every picture: the renderer would otherwise show one it still
+ * holds from before the reload, whatever the worker keeps. Answers the way to cut the network and
+ * bring it back, which the extra DevTools session has to say too (the page's online state follows it).
+ */
+async function askTheWorker(page: Page): Promise<(offline: boolean) => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  return async (offline) => {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await page.context().setOffline(offline);
+  };
+}
+
+/** Waits until the service worker has kept the Latest list's first page; answers its address. */
+async function keptFirstPage(page: Page): Promise<string> {
+  let kept: string | undefined;
+  await expect
+    .poll(async () => {
+      kept = (await cachedAddresses(page, LIST_ANSWERS_CACHE)).find((u) => u.includes(FIRST_PAGE));
+      return kept;
+    })
+    .toBeDefined();
+  return kept!;
+}
+
+test.describe('offline reading', () => {
+  test.beforeEach(({ page }) => failAdLoads(page));
+
+  test("a reload offline shows the last visit's cards and the favourites' pictures; back online, pages load again", async ({
+    page,
+  }) => {
+    const messages = await recordMessages(page);
+    await controlledVisit(page);
+    const latest = slide(page, 'Latest');
+    const hearts = latest.getByRole('button', { name: 'Favorite' });
+    await expect(hearts).toHaveCount(10);
+    const seen = await gridNids(latest);
+    for (const index of [0, 1]) {
+      await hearts.nth(index).click();
+      await expect(hearts.nth(index)).toHaveAttribute('aria-pressed', 'true');
+    }
+    // Both sizes of both.
+    await expect
+      .poll(async () => (await cachedAddresses(page, FAVORITE_PICTURES_CACHE)).length)
+      .toBe(4);
+    await keptFirstPage(page);
+    await expect
+      .poll(async () => (await cachedAddresses(page, SEEN_PICTURES_CACHE)).length)
+      .toBeGreaterThanOrEqual(10);
+
+    const setOffline = await askTheWorker(page);
+    await setOffline(true);
+    await expect.poll(messages).toEqual([OFFLINE_MESSAGE]);
+    await page.reload();
+    await expect(hearts).toHaveCount(10);
+    expect(await gridNids(latest)).toEqual(seen);
+    expect(await decodedWidths(latest.locator('img.card-picture'))).not.toContain(0);
+    await expect.poll(messages).toEqual([OFFLINE_MESSAGE]);
+
+    // The second page was never seen: the paging stops quietly at the end of the first.
+    const secondPage = page.waitForEvent('requestfailed', (r) => r.url().includes('page=2'));
+    await scrollToEnd(latest);
+    await secondPage;
+    await expect(latest.getByText(LIST_ERROR)).toHaveCount(0);
+    expect(await lastTileIndex(latest)).toBe(10);
+
+    const screen = await openFavorites(page);
+    const pictures = screen.getByRole('tabpanel', { name: 'Image Quotes' }).locator('img');
+    await expect(pictures).toHaveCount(2);
+    expect(await decodedWidths(pictures)).not.toContain(0);
+    await screen
+      .getByRole('button', { name: /^Open / })
+      .first()
+      .click();
+    const header = topScreen(page).locator('.media-detail__header .fade-in-image__picture');
+    await expect(header).toHaveAttribute('src', /width_480/);
+    expect(await decodedWidths(header)).toEqual([480]);
+
+    await setOffline(false);
+    await expect(page.locator('ion-toast')).toHaveText(ONLINE_MESSAGE);
+    for (const count of [3, 2]) {
+      await topScreen(page).getByRole('button', { name: 'Back' }).click();
+      await expect(page.locator('.nav-screen')).toHaveCount(count - 1);
+    }
+    // The drawer that led to the favourites is still open.
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByRole('button', { name: 'Close' })).toBeHidden();
+    await scrollToEnd(latest);
+    await expect.poll(() => lastTileIndex(latest)).toBeGreaterThan(10);
+    expect(await messages()).toEqual([OFFLINE_MESSAGE, ONLINE_MESSAGE]);
+  });
+
+  const CORRUPT: [name: string, body: string][] = [
+    ['broken JSON', '{"nodes":[{"node":{"nid":"1"'],
+    ['no "nodes" array', '{"nodes":{"0":{}}}'],
+    ['an empty body', ''],
+  ];
+  for (const [name, body] of CORRUPT) {
+    test(`a kept list answer with ${name} counts as none kept`, async ({ page, context }) => {
+      await controlledVisit(page);
+      await expect(slide(page, 'Latest').getByRole('button', { name: 'Favorite' })).toHaveCount(10);
+      const address = await keptFirstPage(page);
+      await page.evaluate(
+        async ([cache, url, text]) =>
+          (await caches.open(cache)).put(
+            url,
+            new Response(text, { headers: { 'content-type': 'application/json' } }),
+          ),
+        [LIST_ANSWERS_CACHE, address, body] as const,
+      );
+
+      await context.setOffline(true);
+      await page.reload();
+      // As with nothing kept: the list's own error, not a broken list.
+      await expect(slide(page, 'Latest').getByText(LIST_ERROR)).toBeVisible();
+      await expect(slide(page, 'Latest').locator('.media-card')).toHaveCount(0);
+    });
+  }
+
+  const BROKEN_PICTURES: [name: string, type: string, body: string][] = [
+    ['no image', 'text/html', '<html><body>Not found</body></html>'],
+    ['an image with no body', 'image/jpeg', ''],
+  ];
+  for (const [name, type, body] of BROKEN_PICTURES) {
+    test(`a kept picture that is ${name} counts as none kept`, async ({ page }) => {
+      await controlledVisit(page);
+      const first = slide(page, 'Latest').locator('img.card-picture').first();
+      await expect(first).toBeVisible();
+      const address = new URL((await first.getAttribute('src')) ?? '', page.url()).href;
+      await expect
+        .poll(async () => (await cachedAddresses(page, SEEN_PICTURES_CACHE)).includes(address))
+        .toBe(true);
+      await page.evaluate(
+        async ([cache, url, contentType, text]) =>
+          (await caches.open(cache)).put(
+            url,
+            new Response(text, { headers: { 'content-type': contentType } }),
+          ),
+        [SEEN_PICTURES_CACHE, address, type, body] as const,
+      );
+
+      await askTheWorker(page);
+      await page.reload();
+      // Fetched again, shown whole, and kept whole in its place.
+      expect(
+        await decodedWidths(slide(page, 'Latest').locator('img.card-picture').first()),
+      ).toEqual([240]);
+      const kept = () =>
+        page.evaluate(
+          async ([cache, url]) => {
+            const response = await (await caches.open(cache)).match(url);
+            const bytes = (await response?.arrayBuffer())?.byteLength ?? 0;
+            return `${response?.headers.get('content-type')} ${bytes > 0 ? 'with' : 'without'} body`;
+          },
+          [SEEN_PICTURES_CACHE, address] as const,
+        );
+      await expect.poll(kept).toBe('image/jpeg with body');
+    });
+  }
+});

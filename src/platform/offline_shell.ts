@@ -1,0 +1,49 @@
+import { registerSW } from 'virtual:pwa-register';
+import { isNativePlatform } from './native';
+
+// The web build's service worker, which keeps the app readable offline. A new version waits until
+// the next start, or until the user takes it: then it replaces the old one and the page reloads,
+// so that the user never runs a mix of both. The phone builds register none (their shell is on the
+// phone already, and iOS's WebView runs no service worker for the app's own scheme).
+
+type UpdateListener = (takeUpdate: () => void) => void;
+
+const listeners = new Set<UpdateListener>();
+let takeUpdate: (() => void) | undefined;
+
+/** The longest wait for an idle moment before the worker is registered anyway. */
+const IDLE_WAIT_MS = 10_000;
+
+function register(): void {
+  const update = registerSW({
+    immediate: true,
+    onNeedRefresh() {
+      takeUpdate = () => void update(true);
+      for (const listener of listeners) listener(takeUpdate);
+    },
+    onRegisterError(error: unknown) {
+      console.warn('The offline shell could not be registered.', error);
+    },
+  });
+}
+
+/**
+ * Registers the service worker once the page has loaded and the main thread is idle, so that its
+ * first download of the shell does not compete with the first lists and pictures; nothing on phones.
+ */
+export function startOfflineShell(): void {
+  if (isNativePlatform || !('serviceWorker' in navigator)) return;
+  const whenIdle = () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(register, { timeout: IDLE_WAIT_MS })
+      : setTimeout(register, 1000);
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+}
+
+/** Calls `listener` when a new version is ready, with the way to take it; at once if one is. */
+export function onUpdateReady(listener: UpdateListener): () => void {
+  listeners.add(listener);
+  if (takeUpdate) listener(takeUpdate);
+  return () => listeners.delete(listener);
+}

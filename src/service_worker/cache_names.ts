@@ -1,0 +1,11 @@
+// The caches the service worker keeps, shared with the page, which fills the favourites' own.
+// Imports nothing: both the service worker and the page's device layer read it.
+
+/** Backend list answers, one per request address. */
+export const LIST_ANSWERS_CACHE = 'list-answers';
+
+/** Pictures seen, the least recently used dropped past a bound. */
+export const SEEN_PICTURES_CACHE = 'seen-pictures';
+
+/** The favourites' pictures, kept while they are favourites. */
+export const FAVORITE_PICTURES_CACHE = 'favorite-pictures';
