@@ -3,7 +3,11 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { sampleBackend } from './devserver/vite_plugin.ts';
-import { BACKEND_ORIGIN_VARIABLE, productionOriginProblem } from './src/settings_defaults.ts';
+import {
+  AD_STAND_IN_MODES,
+  BACKEND_ORIGIN_VARIABLE,
+  productionOriginProblem,
+} from './src/settings_defaults.ts';
 import { bootScript } from './src/boot_script.ts';
 
 const scriptHash = (code: string) =>
@@ -106,7 +110,7 @@ export default defineConfig(({ command, mode }) => {
     if (problem) throw new Error(problem);
   }
   const backendOrigin = env[BACKEND_ORIGIN_VARIABLE] ?? '';
-  const boot = bootScript(backendOrigin);
+  const boot = bootScript(backendOrigin, AD_STAND_IN_MODES.includes(mode));
   return {
     plugins: [
       react(),

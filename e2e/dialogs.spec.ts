@@ -27,42 +27,50 @@ test.beforeEach(async ({ page }) => {
   await page.clock.install();
 });
 
-test.describe('the Android back button', () => {
-  for (const { over, open } of WHERE) {
-    test(`does nothing at all while the rating dialog is open over ${over}`, async ({ page }) => {
-      await askForRatingAtStart(page);
-      await homeReady(page);
-      await open(page);
-      await runStartTimers(page);
-      await expect(ratingDialog(page)).toBeVisible();
+// The Android back button, and Escape, which acts as it on the web.
+const BACK_ACTIONS = [
+  { back: 'the Android back button', press: pressAndroidBack },
+  { back: 'Escape', press: (page: Page) => page.keyboard.press('Escape') },
+] as const;
 
-      await pressAndroidBack(page);
-      await pressAndroidBack(page);
-      await expect(ratingDialog(page)).toBeVisible();
-      await expect(detailShown(page)).toHaveCount(over === 'a detail screen' ? 1 : 0);
-      expect(await journal(page, 'app', 'exitApp')).toEqual([]);
+for (const { back, press } of BACK_ACTIONS) {
+  test.describe(back, () => {
+    for (const { over, open } of WHERE) {
+      test(`does nothing at all while the rating dialog is open over ${over}`, async ({ page }) => {
+        await askForRatingAtStart(page);
+        await homeReady(page);
+        await open(page);
+        await runStartTimers(page);
+        await expect(ratingDialog(page)).toBeVisible();
 
-      // Answered, the dialog gives the back button back.
-      await ratingDialog(page).getByRole('button', { name: 'MAYBE LATER' }).click();
-      await expect(ratingDialog(page)).toBeHidden();
-      await pressAndroidBack(page);
-      if (over === 'a detail screen') await expect(detailShown(page)).toHaveCount(0);
-      else await expect.poll(() => journal(page, 'app', 'exitApp')).toHaveLength(1);
-    });
+        await press(page);
+        await press(page);
+        await expect(ratingDialog(page)).toBeVisible();
+        await expect(detailShown(page)).toHaveCount(over === 'a detail screen' ? 1 : 0);
+        expect(await journal(page, 'app', 'exitApp')).toEqual([]);
 
-    test(`closes the "Welcome back" dialog over ${over}, and only it`, async ({ page }) => {
-      await homeReady(page);
-      await open(page);
-      await runStartTimers(page);
-      const welcome = await tapNotification(page);
+        // Answered, the dialog gives the back button back.
+        await ratingDialog(page).getByRole('button', { name: 'MAYBE LATER' }).click();
+        await expect(ratingDialog(page)).toBeHidden();
+        await press(page);
+        if (over === 'a detail screen') await expect(detailShown(page)).toHaveCount(0);
+        else await expect.poll(() => journal(page, 'app', 'exitApp')).toHaveLength(1);
+      });
 
-      await pressAndroidBack(page);
-      await expect(welcome).toBeHidden();
-      await expect(detailShown(page)).toHaveCount(over === 'a detail screen' ? 1 : 0);
-      expect(await journal(page, 'app', 'exitApp')).toEqual([]);
-    });
-  }
-});
+      test(`closes the "Welcome back" dialog over ${over}, and only it`, async ({ page }) => {
+        await homeReady(page);
+        await open(page);
+        await runStartTimers(page);
+        const welcome = await tapNotification(page);
+
+        await press(page);
+        await expect(welcome).toBeHidden();
+        await expect(detailShown(page)).toHaveCount(over === 'a detail screen' ? 1 : 0);
+        expect(await journal(page, 'app', 'exitApp')).toEqual([]);
+      });
+    }
+  });
+}
 
 test.describe('the rating dialog', () => {
   for (const width of [360, 390]) {

@@ -1,19 +1,20 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootScript } from './boot_script';
 import { settle } from './testing/settle';
 import { FIRST_PAGE_ADDRESS } from './util/backend_queries';
+import { gridLanes } from './util/grid_lanes';
 
 function nodes(...sources: unknown[]) {
   return { nodes: sources.map((src) => ({ node: { image: { src } } })) };
 }
 
-function run(backendOrigin: string, answer: unknown) {
+function run(backendOrigin: string, answer: unknown, webBanner = true) {
   const fetchMock = vi.fn(async () => new Response(JSON.stringify(answer)));
   vi.stubGlobal('fetch', fetchMock);
   // As the page runs it: a classic script of its own.
   const script = document.createElement('script');
   document.head.append(script);
-  new Function(bootScript(backendOrigin)).call(window);
+  new Function(bootScript(backendOrigin, webBanner)).call(window);
   return fetchMock;
 }
 
@@ -21,6 +22,11 @@ const preloads = () =>
   [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map(
     (link) => link.getAttribute('href'),
   );
+
+beforeEach(() => {
+  // A phone, unless a test says otherwise.
+  vi.stubGlobal('innerWidth', 390);
+});
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -81,6 +87,31 @@ describe('the boot script', () => {
     cards()[0]?.querySelector('img')?.dispatchEvent(new Event('load'));
     expect(cards()[0]?.classList.contains('boot-card--shown')).toBe(true);
     document.body.replaceChildren();
+  });
+
+  it.each([390, 600, 1280])(
+    'in a window %d px wide draws as many cards as the grid has columns',
+    async (width) => {
+      vi.stubGlobal('innerWidth', width);
+      document.body.innerHTML =
+        '<div id="boot-shell"><div class="boot-shell__chrome"></div><div class="boot-shell__grid"></div></div>';
+      run('', nodes(...Array.from({ length: 10 }, (_, n) => `https://q.example/${n}.jpg`)));
+      const lanes = gridLanes(width, true);
+      const cards = () => [...document.querySelectorAll<HTMLElement>('#boot-shell .boot-card')];
+      await vi.waitFor(() => expect(cards()).toHaveLength(lanes));
+      document.body.replaceChildren();
+    },
+  );
+
+  it.each([
+    ['a build with banner stand-ins', false, true, {}],
+    ['the production site', true, false, {}],
+    ['the Android shell', false, false, { androidBridge: {} }],
+    ['the iOS shell', false, false, { webkit: { messageHandlers: { bridge: {} } } }],
+  ])('in %s keeps no banner room: %s', (_, noRoom, webBanner, bridge) => {
+    for (const [name, value] of Object.entries(bridge)) vi.stubGlobal(name, value);
+    run('', nodes(), webBanner);
+    expect(document.documentElement.classList.contains('no-banner-room')).toBe(noRoom);
   });
 
   it.each([['not json'], [{ nodes: 'x' }], [null]])(

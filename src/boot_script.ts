@@ -5,32 +5,46 @@
 // row drawn in the page's shell, where the app's own cards will stand. Then it takes itself out of
 // the page. Imports only what the build can read too: the build inlines the script and allows it
 // by its hash.
-import { FIRST_PAGE_ADDRESS } from './util/backend_queries';
-import { REQUEST_TIMEOUT_MS } from './lib/timed_fetch';
+import { FIRST_PAGE_ADDRESS } from './util/backend_queries.ts';
+import { IMAGE_TILE_MAX, WIDE_FROM } from './util/grid_lanes.ts';
+import { REQUEST_TIMEOUT_MS } from './lib/timed_fetch.ts';
 
 const THEME_KEY = 'CapacitorStorage.theme_prefs_key';
 const LIGHT_INDEX = '1';
-/** About the cards of a first screen. */
+/** About the cards of a phone's first screen. */
 const PRELOADED_PICTURES = 4;
-/** The cards of the first row: two columns of image cards. */
-const SHELL_CARDS = 2;
 
-function boot(
-  origin: string,
-  address: string,
-  light: string,
-  themeKey: string,
-  pictures: number,
-  shellCards: number,
-  limit: number,
-) {
+interface BootOptions {
+  origin: string;
+  address: string;
+  light: string;
+  themeKey: string;
+  pictures: number;
+  limit: number;
+  /** The widths that set the image grid's columns (as the grid's own rule). */
+  wideFrom: number;
+  tileMax: number;
+  /** A web page of this build keeps room for a (stand-in) banner. */
+  webBanner: boolean;
+}
+
+function boot(options: BootOptions) {
+  const { origin, address, light, themeKey, pictures, limit, wideFrom, tileMax } = options;
+  const root = document.documentElement;
   try {
-    if (localStorage.getItem(themeKey) === light) {
-      document.documentElement.classList.remove('ion-palette-dark');
-    }
+    if (localStorage.getItem(themeKey) === light) root.classList.remove('ion-palette-dark');
   } catch {
     // No store to read: the default theme stays.
   }
+  // As Capacitor tells its shells from a browser: by the bridge each one puts on the page.
+  const shell = window as {
+    androidBridge?: unknown;
+    webkit?: { messageHandlers?: { bridge?: unknown } };
+  };
+  const native = Boolean(shell.androidBridge ?? shell.webkit?.messageHandlers?.bridge);
+  if (!native && !options.webBanner) root.classList.add('no-banner-room');
+  const width = innerWidth;
+  const lanes = width >= wideFrom ? Math.max(2, Math.ceil(width / tileMax)) : 2;
   try {
     const url = (origin || location.origin) + '/' + address;
     const response = fetch(url, { credentials: 'omit', signal: AbortSignal.timeout(limit) });
@@ -40,7 +54,8 @@ function boot(
       .then((body: { nodes?: { node?: { image?: { src?: unknown } } }[] }) => {
         // Only web pictures, as the cards themselves.
         const sources: string[] = [];
-        for (const entry of (Array.isArray(body.nodes) ? body.nodes : []).slice(0, pictures)) {
+        const first = Math.max(pictures, lanes);
+        for (const entry of (Array.isArray(body.nodes) ? body.nodes : []).slice(0, first)) {
           const src = entry?.node?.image?.src;
           if (typeof src === 'string' && /^https?:$/.test(new URL(src, location.href).protocol)) {
             sources.push(src);
@@ -56,9 +71,11 @@ function boot(
         }
         const drawFirstRow = () => {
           const grid = document.querySelector('#boot-shell .boot-shell__grid');
-          for (const src of grid ? sources.slice(0, shellCards) : []) {
+          for (const [lane, src] of (grid ? sources.slice(0, lanes) : []).entries()) {
             const card = document.createElement('div');
             card.className = 'boot-card';
+            card.style.left = `calc(${(lane * 100) / lanes}% + 4px)`;
+            card.style.width = `calc(${100 / lanes}% - 8px)`;
             const picture = document.createElement('img');
             // Shown whole once its picture is in, so that its bar never moves.
             picture.addEventListener('load', () => card.classList.add('boot-card--shown'));
@@ -81,16 +98,21 @@ function boot(
   document.currentScript?.remove();
 }
 
-/** The inline script's text for a backend at `backendOrigin` ('' for the page's own origin). */
-export function bootScript(backendOrigin: string): string {
-  const args = [
-    backendOrigin.replace(/\/+$/, ''),
-    FIRST_PAGE_ADDRESS,
-    LIGHT_INDEX,
-    THEME_KEY,
-    PRELOADED_PICTURES,
-    SHELL_CARDS,
-    REQUEST_TIMEOUT_MS,
-  ].map((value) => JSON.stringify(value));
-  return `(${boot.toString()})(${args.join(',')})`;
+/**
+ * The inline script's text for a backend at `backendOrigin` ('' for the page's own origin), in a
+ * build whose web pages keep banner room or not.
+ */
+export function bootScript(backendOrigin: string, webBanner: boolean): string {
+  const options: BootOptions = {
+    origin: backendOrigin.replace(/\/+$/, ''),
+    address: FIRST_PAGE_ADDRESS,
+    light: LIGHT_INDEX,
+    themeKey: THEME_KEY,
+    pictures: PRELOADED_PICTURES,
+    limit: REQUEST_TIMEOUT_MS,
+    wideFrom: WIDE_FROM,
+    tileMax: IMAGE_TILE_MAX,
+    webBanner,
+  };
+  return `(${boot.toString()})(${JSON.stringify(options)})`;
 }

@@ -9,7 +9,8 @@ import { startOfflineReading } from './util/offline_reading';
 import { OrvaneApp } from './app';
 import './theme/index.css';
 
-setupIonicReact();
+// Ionic's back dispatcher runs on the web too, where Escape is the back action.
+setupIonicReact({ hardwareBackButton: true });
 
 export async function main(): Promise<void> {
   // Nothing is shown before the store is open: the model reads it synchronously.

@@ -31,3 +31,9 @@ export function productionOriginProblem(origin: string | undefined): string | nu
     `(for example https://quotes.example.com) for a production build; got ${origin ? `"${origin}"` : 'nothing'}.`
   );
 }
+
+/**
+ * Build modes whose web pages stand in for the ad network, so that the ad moments can be seen and
+ * tested in a browser. Any other web build (the production site) has no ad network at all.
+ */
+export const AD_STAND_IN_MODES: readonly string[] = ['development', 'test'];

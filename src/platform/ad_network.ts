@@ -260,4 +260,17 @@ function browserAdNetwork(): AdNetwork {
   };
 }
 
+const nothing: AdObject = {
+  load: () => undefined,
+  show: () => undefined,
+  release: () => undefined,
+};
+
+/** For a web site without an ad network: nothing is ever requested. */
+export const noAdNetwork: AdNetwork = {
+  initialize: () => undefined,
+  createBanner: () => nothing,
+  createInterstitial: () => nothing,
+};
+
 export const adNetwork: AdNetwork = isNativePlatform ? nativeAdNetwork() : browserAdNetwork();

@@ -22,9 +22,18 @@ let current: BackButtonHandler | undefined;
 let holds = 0;
 let listening = false;
 
+/** On the web Escape acts as Android's back button; a dialog's own Escape comes first. */
+function onEscape(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+  // A search field would empty itself too; the back action keeps its text.
+  event.preventDefault();
+  document.dispatchEvent(new Event('backbutton'));
+}
+
 function listen(): void {
   if (listening) return;
   listening = true;
+  if (!isNativePlatform) document.addEventListener('keydown', onEscape);
   document.addEventListener('ionBackButton', (event) => {
     const { detail } = event as BackButtonEvent;
     if (holds > 0) detail.register(HOLD_PRIORITY, () => undefined);

@@ -29,7 +29,10 @@ const fake = vi.hoisted(() => {
   };
 });
 
-vi.mock('../platform/ad_network', () => ({ adNetwork: fake.network }));
+vi.mock('../platform/ad_network', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../platform/ad_network')>()),
+  adNetwork: fake.network,
+}));
 
 const targeting = {
   testDevices: [config.admobTestDeviceId],
@@ -84,5 +87,22 @@ describe('Ads', () => {
   it('starts the network with the app id and the same targeting', () => {
     initializeAdNetwork();
     expect(fake.network.initialize).toHaveBeenCalledWith(config.admobAppId, targeting);
+  });
+});
+
+describe('a web build without ad stand-ins (the production site)', () => {
+  it('keeps no banner room and asks the ad network for nothing', async () => {
+    vi.stubEnv('MODE', 'production');
+    vi.resetModules();
+    const { Ads: SiteAds, initializeAdNetwork: initializeSite } = await import('./ads');
+    const { currentBannerHeight } = await import('./banner_height');
+    fake.ads.length = 0;
+    initializeSite();
+    new SiteAds().showBanner();
+    new SiteAds().showInterstitial();
+    expect(currentBannerHeight()).toBe(0);
+    expect(fake.network.initialize).not.toHaveBeenCalled();
+    expect(fake.ads).toEqual([]);
+    vi.unstubAllEnvs();
   });
 });

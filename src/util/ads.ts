@@ -1,11 +1,14 @@
 import {
-  adNetwork,
+  adNetwork as deviceAdNetwork,
+  noAdNetwork,
   type AdObject,
   type AdTargeting,
   type InterstitialEvent,
 } from '../platform/ad_network';
 import { config } from '../config';
 import { currentBannerHeight } from './banner_height';
+
+const adNetwork = config.showsAds ? deviceAdNetwork : noAdNetwork;
 
 function targetingSettings(): AdTargeting {
   return {

@@ -1,3 +1,5 @@
+import { config } from '../config';
+
 /** Room in CSS pixels to keep free at the bottom for the banner, which is drawn over the app. */
 export function getSmartBannerHeight(
   screenHeight: number,
@@ -10,8 +12,9 @@ export function getSmartBannerHeight(
   return 50;
 }
 
-/** The banner room for the current window. */
+/** The banner room for the current window: none where no ads are shown. */
 export function currentBannerHeight(): number {
+  if (!config.showsAds) return 0;
   const height = window.innerHeight;
   const width = window.innerWidth;
   return getSmartBannerHeight(height, width, height >= width);

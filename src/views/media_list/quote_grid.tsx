@@ -1,5 +1,6 @@
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { MediaType, type MediaItem } from '../../model/mediaitem';
+import { gridLanes, WIDE_FROM } from '../../util/grid_lanes';
 import { MediaListItem } from './media_list_item';
 import { StaggeredGrid } from './staggered_grid';
 
@@ -12,13 +13,25 @@ const estimateTextTile = () => ESTIMATED_TEXT_TILE;
 // Items are only appended or removed, and a tile shows whatever sits at its position.
 const itemKey = (_item: MediaItem, index: number) => index;
 
+const onResize = (changed: () => void) => {
+  window.addEventListener('resize', changed);
+  return () => window.removeEventListener('resize', changed);
+};
+
+/** The grid's columns for the window's width; a resize re-renders only when they change. */
+function useLanes(images: boolean): number {
+  return useSyncExternalStore(onResize, () => gridLanes(window.innerWidth, images));
+}
+
+const useWide = () => useSyncExternalStore(onResize, () => window.innerWidth >= WIDE_FROM);
+
 export interface QuoteGridProps {
   items: readonly MediaItem[];
-  /** Image cards two across, or text cards one across. */
+  /** Image cards two across, or text cards one across (more on wide windows). */
   mediaType: MediaType;
   'aria-label': string;
   className?: string;
-  /** How many of the first cards fetch their pictures at once, ahead of the rest. */
+  /** How many of the first cards fetch their pictures at once, ahead of the rest (on a phone). */
   urgentTiles?: number;
   /** An extra tile after the last card (a loading indicator). */
   footer?: ReactNode;
@@ -28,18 +41,24 @@ export interface QuoteGridProps {
 
 /** Quote cards in a lazy staggered grid: the one grid of the lists, search and favourites. */
 export function QuoteGrid({ items, mediaType, urgentTiles = 0, ...rest }: QuoteGridProps) {
+  const images = mediaType === MediaType.movie;
+  const lanes = useLanes(images);
+  // A phone's first page fills its screen; a wide window's may not, and has nothing to scroll.
+  const wide = useWide();
+  // A wide window's first screen holds more cards than a phone's.
+  const urgent = urgentTiles && Math.max(urgentTiles, lanes * 2);
   const renderItem = useCallback(
     (item: MediaItem, index: number) => (
-      <MediaListItem item={item} mediaType={mediaType} urgent={index < urgentTiles} />
+      <MediaListItem item={item} mediaType={mediaType} urgent={index < urgent} />
     ),
-    [mediaType, urgentTiles],
+    [mediaType, urgent],
   );
-  const images = mediaType === MediaType.movie;
   return (
     <StaggeredGrid
       {...rest}
       items={items}
-      lanes={images ? 2 : 1}
+      lanes={lanes}
+      endInView={wide}
       getKey={itemKey}
       renderItem={renderItem}
       estimateSize={images ? estimateImageTile : estimateTextTile}

@@ -20,7 +20,7 @@ export interface StaggeredGridProps<T> {
   /** The tiles' data. */
   items: readonly T[];
   /** Columns side by side; every tile is one column wide. */
-  lanes: 1 | 2;
+  lanes: number;
   /** A key that stays with the item while the list grows. */
   getKey: (item: T, index: number) => string | number;
   /** Keep it stable (useCallback): tiles re-render only when their item or position changes. */
@@ -33,6 +33,8 @@ export interface StaggeredGridProps<T> {
   onFirstShown?: () => void;
   /** Called on every scroll that ends exactly at the end of the content. */
   onEndReached?: () => void;
+  /** Also calls `onEndReached` when the content ends in view, with nothing to scroll. */
+  endInView?: boolean;
   className?: string;
   'aria-label'?: string;
 }
@@ -172,6 +174,27 @@ function useEndReached(
 }
 
 /**
+ * A window taller than the content (a wide one, with many columns) has no scroll to end: the end
+ * is in view already. It counts as reached once for each length of the list, so that a list that
+ * stops growing (the backend has run out) is not asked again and again.
+ */
+function useEndInView(
+  scroller: HTMLElement | null,
+  onEndReached: (() => void) | undefined,
+  lastMounted: () => boolean,
+  layout: { total: number; contentHeight: number; viewHeight: number },
+): void {
+  const askedAt = useRef(-1);
+  const { total, contentHeight, viewHeight } = layout;
+  useEffect(() => {
+    if (!scroller || !onEndReached || total === 0 || askedAt.current === total) return;
+    if (viewHeight === 0 || contentHeight > viewHeight + END_TOLERANCE || !lastMounted()) return;
+    askedAt.current = total;
+    onEndReached();
+  });
+}
+
+/**
  * How many tiles from the first are measured. A tile's column and top follow from the heights of
  * those before it, so only these are where they will stay.
  */
@@ -246,6 +269,11 @@ export function StaggeredGrid<T>(props: StaggeredGridProps<T>) {
     return indexes.length === 0 || (indexes[indexes.length - 1] ?? 0) >= total - 1;
   };
   useEndReached(scroller, props.onEndReached, lastMounted);
+  useEndInView(scroller, props.endInView ? props.onEndReached : undefined, lastMounted, {
+    total,
+    contentHeight: virtualizer.getTotalSize(),
+    viewHeight: virtualizer.scrollRect?.height ?? 0,
+  });
 
   // Tiles measured before the virtualizer knows its scroller would throw its offsets off.
   const virtualItems = scroller ? virtualizer.getVirtualItems() : [];

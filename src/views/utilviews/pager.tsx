@@ -16,7 +16,7 @@ import './pager.css';
 // (`touch-action: pan-y`), so the lists inside still scroll natively and a swipe from the screen's
 // edge is left to the drawer.
 
-export interface PagerPage {
+interface PagerPage {
   key: Key;
   label: string;
   content: ReactNode;

@@ -1,0 +1,91 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { failAdLoads, homeReady, openCard, showTextQuotes } from './support/app_states';
+import { slide, topScreen } from './support/locators';
+
+const DESKTOP = { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false };
+
+/** How many cards stand side by side at the top of a list, and the widest picture's width. */
+async function firstRow(list: Locator) {
+  return list.locator('.media-card').evaluateAll((cards) => {
+    const tops = cards.map((card) => Math.round(card.getBoundingClientRect().top));
+    const pictures = cards.flatMap((card) => [...card.querySelectorAll('img')]);
+    return {
+      across: tops.filter((top) => top === Math.min(...tops)).length,
+      widest: Math.max(0, ...pictures.map((picture) => picture.getBoundingClientRect().width)),
+      blownUp: pictures.filter(
+        (picture) => picture.naturalWidth > 0 && picture.clientWidth > picture.naturalWidth,
+      ).length,
+    };
+  });
+}
+
+async function textRowAcross(page: Page) {
+  await showTextQuotes(page);
+  return (await firstRow(slide(page, 'Latest'))).across;
+}
+
+test.describe('wide screens', () => {
+  test.beforeEach(async ({ page }) => failAdLoads(page));
+
+  test.describe('a desktop window, 1280 × 800', () => {
+    test.use(DESKTOP);
+
+    test('shows image cards many across, none blown up, and text cards three across', async ({
+      page,
+    }) => {
+      await homeReady(page);
+      const latest = slide(page, 'Latest');
+      await expect(latest.locator('img.card-picture').first()).toHaveJSProperty('complete', true);
+      const row = await firstRow(latest);
+      expect(row.across).toBeGreaterThanOrEqual(4);
+      expect(row.widest).toBeLessThanOrEqual(480);
+      expect(row.blownUp).toBe(0);
+      expect(await textRowAcross(page)).toBe(3);
+    });
+
+    test('a first page shorter than the window is followed by the next ones until it is filled', async ({
+      page,
+    }) => {
+      await homeReady(page);
+      const scroller = slide(page, 'Latest').locator('.staggered-grid-scroller');
+      await expect
+        .poll(() => scroller.evaluate((element) => element.scrollHeight > element.clientHeight))
+        .toBe(true);
+      await expect(slide(page, 'Latest').locator('.media-card').nth(10)).toBeAttached();
+    });
+
+    test("centres the detail screen's content at most 600 px wide", async ({ page }) => {
+      await homeReady(page);
+      await openCard(page);
+      const box = await topScreen(page).locator('.media-detail__content').boundingBox();
+      expect(box?.width).toBe(600);
+      expect(box?.x).toBe((1280 - 600) / 2);
+      // The similar strip keeps its tiles' size.
+      const tile = topScreen(page).locator('.similar-section__tile').first();
+      await expect(tile).toBeVisible();
+      expect((await tile.boundingBox())?.width).toBe(100);
+    });
+  });
+
+  test('a phone in portrait keeps two image cards and one text card a row', async ({ page }) => {
+    await homeReady(page);
+    expect((await firstRow(slide(page, 'Latest'))).across).toBe(2);
+    await openCard(page);
+    const box = await topScreen(page).locator('.media-detail__content').boundingBox();
+    expect(box?.width).toBe(390);
+    await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('.nav-screen')).toHaveCount(1);
+    expect(await textRowAcross(page)).toBe(1);
+  });
+
+  test('a window made wider takes more columns, and fewer when made narrow again', async ({
+    page,
+  }) => {
+    await homeReady(page);
+    const latest = slide(page, 'Latest');
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await expect.poll(async () => (await firstRow(latest)).across).toBe(5);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(async () => (await firstRow(latest)).across).toBe(2);
+  });
+});
