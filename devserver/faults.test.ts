@@ -168,6 +168,18 @@ describe('fault injection', () => {
     expect(await isNormal(undefined)).toBe(true);
   });
 
+  it("trickle sends a picture's first bytes at once and holds the rest back", async () => {
+    const scope = nextScope();
+    await install({ scope, path: TARGETS.picture!.path, fault: 'trickle' });
+    const response = await send('picture', scope);
+    expect(response.status).toBe(200);
+    const reader = response.body!.getReader();
+    const first = (await reader.read()).value!;
+    expect(first.length).toBe(2048);
+    expect(first.subarray(0, 2)).toEqual(JPEG);
+    await reader.cancel();
+  });
+
   it('hang keeps the request open until the client gives up', async () => {
     const scope = nextScope();
     await install({ scope, path: PATH, fault: 'hang' });

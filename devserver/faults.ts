@@ -17,6 +17,7 @@ export const FAULT_NAMES = [
   'truncated',
   'envelope500',
   'slow',
+  'trickle',
   'hang',
   'reset',
   'empty-list',
@@ -25,6 +26,7 @@ export type FaultName = (typeof FAULT_NAMES)[number];
 
 export const SCOPE_HEADER = 'x-fault-scope';
 const SLOW_ANSWER_MS = 3000;
+const TRICKLE_HEAD_BYTES = 2048;
 
 /** Present when the app runs on Node's HTTP server; absent under `app.request`. */
 type NodeBindings = { incoming?: IncomingMessage; outgoing?: ServerResponse };
@@ -183,6 +185,22 @@ async function truncate(c: Context<BackendEnv>): Promise<Response | void> {
   c.res = RESPONSE_ALREADY_SENT;
 }
 
+/** The first bytes at once (a picture's size is in them), the rest a while later. */
+async function trickle(c: Context<BackendEnv>): Promise<void> {
+  const full = new Uint8Array(await c.res.arrayBuffer());
+  const head = full.subarray(0, TRICKLE_HEAD_BYTES);
+  const rest = full.subarray(TRICKLE_HEAD_BYTES);
+  const body = new ReadableStream<Uint8Array>({
+    async start(controller) {
+      controller.enqueue(head);
+      await sleep(SLOW_ANSWER_MS);
+      if (rest.length > 0) controller.enqueue(rest);
+      controller.close();
+    },
+  });
+  replaceAnswer(c, body, c.res.status);
+}
+
 async function applyFault(c: Context<BackendEnv>, next: Next, fault: FaultName) {
   switch (fault) {
     case 'html500':
@@ -214,6 +232,8 @@ async function applyFault(c: Context<BackendEnv>, next: Next, fault: FaultName) 
   switch (fault) {
     case 'truncated':
       return truncate(c);
+    case 'trickle':
+      return trickle(c);
     case 'envelope500':
       // The route's own body (a list, a picture, a like reply) with an error status.
       replaceAnswer(c, c.res.body, 500);

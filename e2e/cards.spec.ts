@@ -1,7 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { LATEST_PATH, POPULAR_PATH } from './support/api_paths';
 import { showTextQuotes } from './support/app_states';
 import { journal } from './support/device';
+import { fault } from './support/faults';
 import { gridScroller, slide } from './support/locators';
 import { nidOfPicture } from './support/nids';
 
@@ -220,12 +221,43 @@ test.describe('pictures arriving', () => {
     });
   }
 
-  test('a picture that never comes holds its card back only for a while', async ({ page }) => {
+  /** The address of the first card's picture. */
+  async function firstPictureOf(page: Page): Promise<string> {
     const answer = await page.request.get(
       `${LATEST_PATH}?page=1&app_tid=9156&sort_by=random&sort_order=ASC`,
     );
     const { nodes } = (await answer.json()) as { nodes: { node: { image: { src: string } } }[] };
-    const firstPicture = new URL(nodes[0]?.node.image.src ?? '', page.url() || 'http://x').pathname;
+    return new URL(nodes[0]?.node.image.src ?? '', 'http://x').pathname;
+  }
+
+  test("a card shows, where it stays, as soon as its picture's size is in", async ({
+    page,
+    request,
+  }) => {
+    // The first card's picture sends its first bytes, then the rest seconds later.
+    const firstPicture = await firstPictureOf(page);
+    await fault(page, request, firstPicture, 'trickle');
+    // Time stands still but for the few frames let through below.
+    await page.clock.install({ time: new Date('2026-03-01T08:00:00Z') });
+    await page.clock.pauseAt(new Date('2026-03-01T08:00:01Z'));
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    const tile = slide(page, 'Latest').locator('.staggered-grid-tile[data-index="0"]');
+    const picture = tile.locator('img.card-picture');
+    await expect
+      .poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .toBeGreaterThan(0);
+    // A few frames, well within the wait for a picture that has not come at all.
+    await page.clock.runFor(PICTURE_WAIT_MS / 5);
+    await expect(tile).toBeVisible();
+    await expect(slide(page, 'Latest').getByRole('button', { name: 'Favorite' })).toHaveCount(10);
+    expect(await picture.evaluate((image: HTMLImageElement) => image.complete)).toBe(false);
+    const box = await tile.boundingBox();
+    await expect(picture).toHaveJSProperty('complete', true, { timeout: 15_000 });
+    expect(await tile.boundingBox()).toEqual(box);
+  });
+
+  test('a picture that never comes holds its card back only for a while', async ({ page }) => {
+    const firstPicture = await firstPictureOf(page);
     await page.clock.install();
     await page.route(PICTURES, async (route) => {
       // The first card's picture never answers; the rest do.

@@ -27,7 +27,7 @@ export interface Operation {
 
 /** Whether the answer is good enough for what reads it: an error status is no matter for lists. */
 export function outcomeOf(fault: string, op: Operation): Outcome {
-  if (fault === 'slow') return 'normal';
+  if (fault === 'slow' || fault === 'trickle') return 'normal';
   if (fault === 'envelope500') return op.reads === 'picture' ? 'failed' : 'normal';
   // Text quotes carry no picture: a wrong one is an unknown member, ignored.
   if (fault === 'wrong-type-image' && op.reads === 'text quotes') return 'normal';

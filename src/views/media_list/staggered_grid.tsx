@@ -67,24 +67,30 @@ interface TileProps<T> extends TilePlace {
   renderItem: (item: T, index: number) => ReactNode;
 }
 
-/** How long a tile stays hidden waiting for its pictures before it shows without them. */
+/** How long a tile stays hidden waiting for its pictures' sizes before it shows without them. */
 const PICTURE_WAIT_MS = 1500;
 
+// A picture's size is known from its first bytes, long before it has loaded: from then on it takes
+// its own height in the card, so the tile can be placed for good while the rest of it arrives.
+const sizeUnknown = (image: HTMLImageElement) => !image.complete && image.naturalWidth === 0;
+
 /**
- * Measures a tile once its pictures have arrived (or failed), so that a tile is placed in the
- * shorter column by its real height rather than by the bar it shows before its picture. A picture
- * that takes too long calls `onLate`: the tile is shown at its estimated size meanwhile, rather
- * than holding itself and every tile after it back.
+ * Measures a tile once the sizes of its pictures are known (or they failed), so that a tile is
+ * placed in the shorter column by its real height rather than by the bar it shows before its
+ * picture. The browser tells no event for a known size: it is looked at once a frame meanwhile.
+ * A picture that takes too long calls `onLate`: the tile is shown at its estimated size
+ * meanwhile, rather than holding itself and every tile after it back.
  */
 function measureWhenReady(element: HTMLElement, measure: MeasureFn, onLate: () => void) {
-  const pending = () =>
-    Array.from(element.getElementsByTagName('img')).some((image) => !image.complete);
+  const pending = () => Array.from(element.getElementsByTagName('img')).some(sizeUnknown);
   if (!pending()) {
     measure(element);
     return () => undefined;
   }
+  let frame = 0;
   const stop = () => {
     clearTimeout(timer);
+    cancelAnimationFrame(frame);
     element.removeEventListener('load', onSettled, true);
     element.removeEventListener('error', onSettled, true);
   };
@@ -93,7 +99,12 @@ function measureWhenReady(element: HTMLElement, measure: MeasureFn, onLate: () =
     stop();
     measure(element);
   };
+  const look = () => {
+    onSettled();
+    if (pending()) frame = requestAnimationFrame(look);
+  };
   const timer = setTimeout(onLate, PICTURE_WAIT_MS);
+  frame = requestAnimationFrame(look);
   element.addEventListener('load', onSettled, true);
   element.addEventListener('error', onSettled, true);
   return stop;
