@@ -1,4 +1,4 @@
-import { registerSW } from 'virtual:pwa-register';
+import { ignoreFailure } from '../lib/ignore_failure';
 import { isNativePlatform } from './native';
 
 // The web build's service worker, which keeps the app readable offline. A new version waits until
@@ -14,7 +14,9 @@ let takeUpdate: (() => void) | undefined;
 /** The longest wait for an idle moment before the worker is registered anyway. */
 const IDLE_WAIT_MS = 10_000;
 
-function register(): void {
+// Its registration code comes with it, out of the start bundle.
+async function register(): Promise<void> {
+  const { registerSW } = await import('virtual:pwa-register');
   const update = registerSW({
     immediate: true,
     onNeedRefresh() {
@@ -33,10 +35,11 @@ function register(): void {
  */
 export function startOfflineShell(): void {
   if (isNativePlatform || !('serviceWorker' in navigator)) return;
+  const start = () => ignoreFailure(register());
   const whenIdle = () =>
     typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(register, { timeout: IDLE_WAIT_MS })
-      : setTimeout(register, 1000);
+      ? requestIdleCallback(start, { timeout: IDLE_WAIT_MS })
+      : setTimeout(start, 1000);
   if (document.readyState === 'complete') whenIdle();
   else window.addEventListener('load', whenIdle, { once: true });
 }

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { IonButton, IonButtons, IonIcon, IonSearchbar, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, search } from 'ionicons/icons';
+import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { search } from 'ionicons/icons';
 import { ignoreFailure } from '../../lib/ignore_failure';
 import { useNavContext } from '../nav_stack';
 import { BackButton } from '../utilviews/back_button';
+import { SearchField } from './search_field';
 
 export interface SearchBarProps {
   /** Title of the default bar. */
@@ -78,18 +79,7 @@ export function SearchBar({ title, onSubmitted }: SearchBarProps) {
   return (
     <IonToolbar className="app-bar search-bar">
       <form role="search" className="search-bar__form" onSubmit={submit}>
-        <IonSearchbar
-          ref={field}
-          value={text}
-          placeholder="Search"
-          enterkeyhint="search"
-          inputmode="search"
-          showCancelButton="always"
-          cancelButtonIcon={arrowBack}
-          showClearButton="always"
-          onIonInput={(event) => setText(event.detail.value ?? '')}
-          onIonCancel={close}
-        />
+        <SearchField ref={field} value={text} onInput={setText} onCancel={close} />
       </form>
     </IonToolbar>
   );
