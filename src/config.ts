@@ -1,5 +1,4 @@
-import { isNativePlatform } from './platform/native';
-import { AD_STAND_IN_MODES, SETTING_DEFAULTS, type SettingName } from './settings_defaults';
+import { SETTING_DEFAULTS, type SettingName } from './settings_defaults';
 
 function setting(name: SettingName): string {
   const value = (import.meta.env as Record<string, string | undefined>)[name];
@@ -28,6 +27,4 @@ export const config = {
   admobInterstitialId: setting('VITE_ADMOB_INTERSTITIAL_ID'),
   admobTestDeviceId: setting('VITE_ADMOB_TEST_DEVICE_ID'),
   ratingKeyPrefix: setting('VITE_RATING_KEY_PREFIX'),
-  /** Ads show in the app's shells; on the web only as the stand-ins of dev and test builds. */
-  showsAds: isNativePlatform || AD_STAND_IN_MODES.includes(import.meta.env.MODE),
 } as const;

@@ -7,8 +7,9 @@ import {
 } from '../platform/ad_network';
 import { config } from '../config';
 import { currentBannerHeight } from './banner_height';
+import { showsAds } from './shows_ads';
 
-const adNetwork = config.showsAds ? deviceAdNetwork : noAdNetwork;
+const adNetwork = showsAds ? deviceAdNetwork : noAdNetwork;
 
 function targetingSettings(): AdTargeting {
   return {

@@ -1,4 +1,4 @@
-import { config } from '../config';
+import { showsAds } from './shows_ads';
 
 /** Room in CSS pixels to keep free at the bottom for the banner, which is drawn over the app. */
 export function getSmartBannerHeight(
@@ -14,7 +14,7 @@ export function getSmartBannerHeight(
 
 /** The banner room for the current window: none where no ads are shown. */
 export function currentBannerHeight(): number {
-  if (!config.showsAds) return 0;
+  if (!showsAds) return 0;
   const height = window.innerHeight;
   const width = window.innerWidth;
   return getSmartBannerHeight(height, width, height >= width);

@@ -88,9 +88,13 @@ function measureWhenReady(element: HTMLElement, measure: MeasureFn, onLate: () =
     return () => undefined;
   }
   let frame = 0;
+  const stopLooking = () => {
+    cancelAnimationFrame(frame);
+    frame = 0;
+  };
   const stop = () => {
     clearTimeout(timer);
-    cancelAnimationFrame(frame);
+    stopLooking();
     element.removeEventListener('load', onSettled, true);
     element.removeEventListener('error', onSettled, true);
   };
@@ -101,9 +105,13 @@ function measureWhenReady(element: HTMLElement, measure: MeasureFn, onLate: () =
   };
   const look = () => {
     onSettled();
-    if (pending()) frame = requestAnimationFrame(look);
+    if (frame !== 0) frame = requestAnimationFrame(look);
   };
-  const timer = setTimeout(onLate, PICTURE_WAIT_MS);
+  // Past the wait the tile shows anyway: only its pictures' arrival is waited for from then on.
+  const timer = setTimeout(() => {
+    stopLooking();
+    onLate();
+  }, PICTURE_WAIT_MS);
   frame = requestAnimationFrame(look);
   element.addEventListener('load', onSettled, true);
   element.addEventListener('error', onSettled, true);
