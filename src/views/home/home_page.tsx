@@ -1,13 +1,5 @@
 import { lazy, startTransition, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { menuSharp, search } from 'ionicons/icons';
 import { MediaType } from '../../model/mediaitem';
 import { Ads } from '../../util/ads';
@@ -17,6 +9,7 @@ import { MovieProvider, ShowProvider, type MediaProvider } from '../../util/medi
 import { goToSearch } from '../../util/navigator';
 import { MediaList } from '../media_list/media_list';
 import { useIsTopScreen, useNavContext } from '../nav_stack';
+import { AppBarButton } from '../utilviews/app_bar_button';
 import { releaseBootShell } from '../utilviews/boot_shell';
 import { ToggleThemeButton } from '../utilviews/toggle_theme_button';
 import { useViewContext } from '../utilviews/use_view_context';
@@ -128,26 +121,12 @@ export function HomePage() {
         <IonHeader>
           <IonToolbar className="app-bar">
             <IonButtons slot="start">
-              <IonButton shape="round" aria-label="Menu" onClick={openDrawer}>
-                <IonIcon
-                  slot="icon-only"
-                  icon={menuSharp}
-                  aria-hidden="true"
-                  className="app-bar-icon"
-                />
-              </IonButton>
+              <AppBarButton label="Menu" icon={menuSharp} onClick={openDrawer} />
             </IonButtons>
             <IonTitle>Quotes</IonTitle>
             <IonButtons slot="end">
               <ToggleThemeButton />
-              <IonButton shape="round" aria-label="Search" onClick={() => goToSearch(navContext)}>
-                <IonIcon
-                  slot="icon-only"
-                  icon={search}
-                  aria-hidden="true"
-                  className="app-bar-icon"
-                />
-              </IonButton>
+              <AppBarButton label="Search" icon={search} onClick={() => goToSearch(navContext)} />
             </IonButtons>
           </IonToolbar>
         </IonHeader>

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonTitle, IonToolbar } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { ignoreFailure } from '../../lib/ignore_failure';
 import { useNavContext } from '../nav_stack';
+import { AppBarButton } from '../utilviews/app_bar_button';
 import { BackButton } from '../utilviews/back_button';
 import { SearchField } from './search_field';
 
@@ -68,9 +69,7 @@ export function SearchBar({ title, onSubmitted }: SearchBarProps) {
         </IonButtons>
         <IonTitle>{title}</IonTitle>
         <IonButtons slot="end">
-          <IonButton shape="round" aria-label="Search" onClick={() => setSearching(true)}>
-            <IonIcon slot="icon-only" icon={search} aria-hidden="true" className="app-bar-icon" />
-          </IonButton>
+          <AppBarButton label="Search" icon={search} onClick={() => setSearching(true)} />
         </IonButtons>
       </IonToolbar>
     );
