@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { LATEST_PATH, POPULAR_PATH } from './support/api_paths';
-import { showTextQuotes } from './support/app_states';
+import { failAdLoads, showTextQuotes } from './support/app_states';
 import { journal } from './support/device';
 import { fault } from './support/faults';
 import { gridScroller, slide } from './support/locators';
@@ -10,6 +10,8 @@ test.describe('quote cards', () => {
   test('a heart turns on every card of that quote, in every list, without rebuilding the grids', async ({
     page,
   }) => {
+    // The interstitial that follows a toggle would cover the bottom bar.
+    await failAdLoads(page);
     // The Popular list gets the Latest list's quotes, so both show the same quotes.
     await page.route(`**${POPULAR_PATH}?*`, async (route) => {
       const url = new URL(route.request().url());

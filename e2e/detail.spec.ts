@@ -94,18 +94,17 @@ test.describe('detail screen', () => {
 
     await page.clock.runFor(1);
     await expect(meta).toHaveAttribute('style', /opacity: 1/);
-    const fade = await meta.evaluate((element) =>
-      element.getAnimations().map((animation) => {
-        const timing = animation.effect?.getTiming();
-        return {
-          property: (animation as CSSTransition).transitionProperty,
-          duration: timing?.duration,
-          delay: timing?.delay,
-          easing: timing?.easing,
-        };
-      }),
-    );
-    expect(fade).toEqual([{ property: 'opacity', duration: 500, delay: 0, easing: 'linear' }]);
+    // Read from the style, not from the running transition, which a busy machine may have ended.
+    const fade = await meta.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return [
+        style.transitionProperty,
+        style.transitionDuration,
+        style.transitionDelay,
+        style.transitionTimingFunction,
+      ];
+    });
+    expect(fade).toEqual(['opacity', '0.5s', '0s', 'linear']);
     await meta.evaluate((element) => element.getAnimations().forEach((a) => a.finish()));
     await expect(meta).toHaveCSS('opacity', '1');
 

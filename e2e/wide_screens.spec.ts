@@ -19,6 +19,13 @@ async function firstRow(list: Locator) {
   });
 }
 
+/** The home page of a wide window: its first page, and maybe the next ones filling the window. */
+async function wideHomeReady(page: Page) {
+  await page.goto('/');
+  const hearts = slide(page, 'Latest').getByRole('button', { name: 'Favorite' });
+  await expect(hearts.nth(9)).toBeVisible();
+}
+
 async function textRowAcross(page: Page) {
   await showTextQuotes(page);
   return (await firstRow(slide(page, 'Latest'))).across;
@@ -33,7 +40,7 @@ test.describe('wide screens', () => {
     test('shows image cards many across, none blown up, and text cards three across', async ({
       page,
     }) => {
-      await homeReady(page);
+      await wideHomeReady(page);
       const latest = slide(page, 'Latest');
       await expect(latest.locator('img.card-picture').first()).toHaveJSProperty('complete', true);
       const row = await firstRow(latest);
@@ -46,7 +53,7 @@ test.describe('wide screens', () => {
     test('a first page shorter than the window is followed by the next ones until it is filled', async ({
       page,
     }) => {
-      await homeReady(page);
+      await wideHomeReady(page);
       const scroller = slide(page, 'Latest').locator('.staggered-grid-scroller');
       await expect
         .poll(() => scroller.evaluate((element) => element.scrollHeight > element.clientHeight))
@@ -55,7 +62,7 @@ test.describe('wide screens', () => {
     });
 
     test("centres the detail screen's content at most 600 px wide", async ({ page }) => {
-      await homeReady(page);
+      await wideHomeReady(page);
       await openCard(page);
       const box = await topScreen(page).locator('.media-detail__content').boundingBox();
       expect(box?.width).toBe(600);
