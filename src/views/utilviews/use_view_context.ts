@@ -57,6 +57,7 @@ export function useViewContext(anchor?: () => HTMLElement | null | undefined): V
             },
           );
           presented.catch(() => {
+            restore?.();
             releaseBack?.();
             resolve(undefined);
           });
