@@ -24,7 +24,7 @@ vi.mock('./native', () => ({ isNativePlatform: true, platformName: 'android' }))
 vi.mock('@capacitor-community/admob', () => ({
   AdMob: admob.plugin,
   BannerAdPosition: { BOTTOM_CENTER: 'BOTTOM_CENTER' },
-  BannerAdSize: { BANNER: 'BANNER', LEADERBOARD: 'LEADERBOARD' },
+  BannerAdSize: { BANNER: 'BANNER', LEADERBOARD: 'LEADERBOARD', SMART_BANNER: 'SMART_BANNER' },
   InterstitialAdPluginEvents: { Dismissed: 'interstitialAdDismissed' },
 }));
 
@@ -103,12 +103,15 @@ describe('AdMob binding', () => {
     expect(waiting).not.toHaveBeenCalledWith('closed');
   });
 
-  it('puts the banner at the bottom, and none where no banner fits the room', async () => {
-    adNetwork.createBanner({ adUnitId: 'B', targeting, height: 50, width: 390 }).show();
-    adNetwork.createBanner({ adUnitId: 'B', targeting, height: 32, width: 390 }).show();
-    await settle();
-    expect(admob.plugin.showBanner.mock.calls).toEqual([
-      [{ adId: 'B', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 0 }],
-    ]);
-  });
+  // The smart banner is as high as the room the app keeps: 32, 50 or 90 by the screen's height.
+  it.each([32, 50, 90])(
+    'puts a smart banner at the bottom where the room is %i high',
+    async (height) => {
+      adNetwork.createBanner({ adUnitId: 'B', targeting, height }).show();
+      await settle();
+      expect(admob.plugin.showBanner.mock.calls).toEqual([
+        [{ adId: 'B', adSize: 'SMART_BANNER', position: 'BOTTOM_CENTER', margin: 0 }],
+      ]);
+    },
+  );
 });

@@ -19,7 +19,7 @@ afterEach(() => {
 
 describe('browser test banner', () => {
   it('fills the reserved strip at the bottom and goes on release', () => {
-    const banner = adNetwork.createBanner({ adUnitId: 'B', targeting, height: 50, width: 390 });
+    const banner = adNetwork.createBanner({ adUnitId: 'B', targeting, height: 50 });
     banner.load();
     banner.show();
     const element = screen.getByRole('complementary', { name: 'Advertisement' });

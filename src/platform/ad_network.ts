@@ -32,20 +32,15 @@ export interface BannerRequest {
   targeting: AdTargeting;
   /** Room reserved for the banner at the bottom of the app, in CSS pixels. */
   height: number;
-  /** Width of the app, in CSS pixels. */
-  width: number;
 }
 
 /**
- * The fixed banner size that fits the room the app keeps free, or none when none fits. An adaptive
- * banner grows with the width (past 50 on many phones) and would cover the bottom bar; a smart
- * banner is sized by the whole screen, which can be taller than the app's window.
+ * The smart banner: the full screen width, as high as the ad network makes it for the screen's
+ * height (32, 50 or 90), which is the room the app keeps free at the bottom. The plugin marks it
+ * deprecated in favour of the adaptive banner, whose height grows with the width (past 50 on many
+ * phones) and would cover the bottom bar.
  */
-export function nativeBannerSize(room: number, width: number): BannerAdSize | undefined {
-  if (room >= 90 && width >= 728) return BannerAdSize.LEADERBOARD; // 728 × 90
-  if (room >= 50) return BannerAdSize.BANNER; // 320 × 50
-  return undefined;
-}
+const BANNER_SIZE = BannerAdSize.SMART_BANNER;
 
 export interface InterstitialRequest {
   adUnitId: string;
@@ -123,19 +118,17 @@ function nativeAdNetwork(): AdNetwork {
   return {
     // The application id itself lives in the native manifests.
     initialize: (_appId, targeting) => void whenReady(targeting),
-    createBanner({ adUnitId, targeting, height, width }) {
+    createBanner({ adUnitId, targeting }) {
       let released = false;
-      const adSize = nativeBannerSize(height, width);
       return {
         load: () => undefined,
         show() {
-          if (!adSize) return;
           ignoreFailure(
             whenReady(targeting).then(() => {
               if (released) return;
               return AdMob.showBanner({
                 adId: adUnitId,
-                adSize,
+                adSize: BANNER_SIZE,
                 position: BannerAdPosition.BOTTOM_CENTER,
                 margin: 0,
               });

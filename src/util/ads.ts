@@ -35,7 +35,6 @@ export class AdsState {
       adUnitId: config.admobBannerId,
       targeting: this.targeting,
       height: currentBannerHeight(),
-      width: window.innerWidth,
     });
   }
 
