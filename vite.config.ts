@@ -13,11 +13,15 @@ import { bootScript } from './src/boot_script.ts';
 const scriptHash = (code: string) =>
   `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
 
-/** Puts `markup` right after the page's charset declaration, which must stay first. */
-function afterCharset(html: string, markup: string): string {
-  const charset = /<meta charset="[^"]*"\s*\/?>/i;
-  if (!charset.test(html)) throw new Error('index.html needs its <meta charset> first in the head');
-  return html.replace(charset, (tag) => `${tag}\n    ${markup}`);
+/**
+ * Puts `markup` where index.html marks the boot script's place: after the charset and the viewport
+ * and colour-scheme declarations, which the boot script reads (the device width, not the 980 px
+ * layout width a page has before its viewport is known), and before anything else.
+ */
+function atBootPlace(html: string, markup: string): string {
+  const place = '<!-- boot script -->';
+  if (!html.includes(place)) throw new Error(`index.html needs its ${place} place in the head`);
+  return html.replace(place, markup);
 }
 
 /**
@@ -86,7 +90,7 @@ function installableApp(): Plugin[] {
 }
 
 /**
- * The head's first tags: the policy (in builds), then the boot script, so that it runs before any
+ * The policy (in builds), then the boot script, at the head of the page, so that it runs before any
  * stylesheet could hold it back: the stored theme before the first frame, the first list page
  * asked for at once.
  */
@@ -98,7 +102,7 @@ function pageHead(boot: string, policy: string | undefined): Plugin {
     name: 'page-head',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => afterCharset(html, `${meta}<script>${boot}</script>`),
+      handler: (html) => atBootPlace(html, `${meta}<script>${boot}</script>`),
     },
   };
 }

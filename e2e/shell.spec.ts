@@ -17,6 +17,37 @@ test.describe('application frame', () => {
     expect(app && app.y + app.height).toBe(844 - 90);
   });
 
+  // The boot shell draws the first row before the app's code has run: hold that code back to see it.
+  for (const width of [360, 390]) {
+    test(`on a phone ${width} px wide the start-up shell draws the first row two across`, async ({
+      browser,
+    }) => {
+      const context = await browser.newContext({
+        viewport: { width, height: 800 },
+        isMobile: true,
+        hasTouch: true,
+        deviceScaleFactor: 3,
+      });
+      const page = await context.newPage();
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto('/', { waitUntil: 'commit' });
+      const cards = page.locator('#boot-shell .boot-card');
+      await expect(cards).toHaveCount(2);
+      const boxes = await cards.evaluateAll((elements) =>
+        elements.map((element) => element.getBoundingClientRect().width),
+      );
+      for (const cardWidth of boxes) expect(cardWidth).toBeCloseTo(width / 2 - 8, 0);
+      release();
+      await expect(page.locator('.media-card').first()).toBeVisible();
+      await context.close();
+    });
+  }
+
   test.describe('stored theme', () => {
     for (const [stored, dark] of [
       ['1', false],
