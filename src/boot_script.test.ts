@@ -103,6 +103,18 @@ describe('the boot script', () => {
     },
   );
 
+  it('in the Android shell keeps the phone layout on a tablet: two columns, marked for the style sheets', async () => {
+    vi.stubGlobal('innerWidth', 1280);
+    vi.stubGlobal('androidBridge', {});
+    document.body.innerHTML =
+      '<div id="boot-shell"><div class="boot-shell__chrome"></div><div class="boot-shell__grid"></div></div>';
+    run('', nodes(...Array.from({ length: 10 }, (_, n) => `https://q.example/${n}.jpg`)));
+    const cards = () => [...document.querySelectorAll('#boot-shell .boot-card')];
+    await vi.waitFor(() => expect(cards()).toHaveLength(2));
+    expect(document.documentElement.classList.contains('native-shell')).toBe(true);
+    document.body.replaceChildren();
+  });
+
   it.each([
     ['a build with banner stand-ins', false, true, {}],
     ['the production site', true, false, {}],

@@ -43,7 +43,9 @@ function boot(options: BootOptions) {
   };
   const native = Boolean(shell.androidBridge ?? shell.webkit?.messageHandlers?.bridge);
   if (!native && !options.webBanner) root.classList.add('no-banner-room');
-  const width = innerWidth;
+  // The phone builds keep the phone's layout on tablets too.
+  if (native) root.classList.add('native-shell');
+  const width = native ? 0 : innerWidth;
   const lanes = width >= wideFrom ? Math.max(2, Math.ceil(width / tileMax)) : 2;
   try {
     const url = (origin || location.origin) + '/' + address;
