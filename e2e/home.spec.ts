@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { SETTING_DEFAULTS } from '../src/settings_defaults';
 import { LATEST_PATH } from './support/api_paths';
 import { journal, pressAndroidBack } from './support/device';
+import { homeReady } from './support/app_states';
 import { fault } from './support/faults';
 import { gridScroller, slide, type Order } from './support/locators';
 import { LIST_ERROR } from './support/messages';
@@ -42,30 +43,54 @@ async function openDrawer(page: Page) {
   await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
 }
 
-/** A finger drawn across the pager (or at height `y`), from `fromX` to `toX`. */
-async function swipe(page: Page, fromX: number, toX: number, y?: number) {
+/**
+ * A finger drawn across the pager (or at height `y`), from `fromX` to `toX`, in ten moves that
+ * take `ms` by the events' own times (from which a swipe's speed is read). The moves also come a
+ * frame apart in real time, as a finger's do: Ionic's menu gesture starts a step behind the touch.
+ */
+async function swipe(page: Page, fromX: number, toX: number, y?: number, ms = 160) {
   if (y === undefined) {
     const pager = await page.locator('.home-pager').boundingBox();
     if (!pager) throw new Error('no pager');
     y = Math.round(pager.y + pager.height / 2);
   }
   const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  const at = (step: number) => start + (ms * step) / 10_000;
   await cdp.send('Input.dispatchTouchEvent', {
     type: 'touchStart',
     touchPoints: [{ x: fromX, y }],
+    timestamp: at(0),
   });
   for (let step = 1; step <= 10; step++) {
+    await page.waitForTimeout(16);
     const x = Math.round(fromX + ((toX - fromX) * step) / 10);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y }],
+      timestamp: at(step),
+    });
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: at(10),
+  });
+}
+
+/** The other lists' markup is built (once the first has shown and the page is idle). */
+async function listsMade(page: Page, orders: readonly Order[]) {
+  for (const order of orders) {
+    await expect(
+      slide(page, order).getByRole('progressbar', { name: 'Loading quotes', includeHidden: true }),
+    ).toBeAttached();
+  }
 }
 
 test.describe('home page', () => {
   test('starts on image quotes, Latest, with every item of page 1 and a loading tile after them', async ({
     page,
   }) => {
-    const requests = recordListRequests(page);
     await page.goto('/');
     await expectShown(page, 'Latest');
     const kind = (name: string) => page.getByRole('button', { name, includeHidden: true });
@@ -79,13 +104,34 @@ test.describe('home page', () => {
     );
     await scrollToEnd(latest);
     await expect(latest.getByRole('progressbar', { name: 'Loading quotes' })).toBeVisible();
-    expect(requests).toEqual(
-      expect.arrayContaining([
-        'image-quotes.json 1',
-        'image-quotes-popular.json 1',
-        'image-quotes-top.json 1',
-      ]),
-    );
+  });
+
+  test('a list asks for its first page only once its page comes into view', async ({ page }) => {
+    const requests = recordListRequests(page);
+    await homeReady(page);
+    // The lists out of view are built, and send nothing.
+    await listsMade(page, ['Popular', 'Top Rated']);
+    expect(requests).toEqual(['image-quotes.json 1']);
+
+    // A drag toward Popular asks for it as it begins; Top Rated is still out of view.
+    await swipe(page, 300, 60);
+    await expectShown(page, 'Popular');
+    await expect.poll(() => requests).toContain('image-quotes-popular.json 1');
+    expect(requests.some((r) => r.startsWith('image-quotes-top.json'))).toBe(false);
+
+    // A switch of kind asks for the shown order of the new kind only.
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'Text Quotes' }).click();
+    await expect(
+      slide(page, 'Popular').getByRole('button', { name: 'Share' }).first(),
+    ).toBeVisible();
+    await listsMade(page, ['Latest', 'Top Rated']);
+    expect(requests.filter((r) => r.startsWith('text-quotes'))).toEqual([
+      'text-quotes-popular.json 1',
+    ]);
+    await navItem(page, 'Top Rated').click();
+    await expect.poll(() => requests).toContain('text-quotes-top.json 1');
+    expect(requests).not.toContain('text-quotes.json 1');
   });
 
   test('"Top Rated" slides to the third page and a swipe back shows "Popular"', async ({
@@ -163,6 +209,36 @@ test.describe('home page', () => {
     expect(requests.filter((r) => r.startsWith('image-quotes.json'))).toEqual([
       'image-quotes.json 1',
     ]);
+  });
+});
+
+test.describe('back online', () => {
+  test('a list whose first page failed starts afresh, and a later page that failed is asked again', async ({
+    page,
+    context,
+  }) => {
+    const requests = recordListRequests(page);
+    const failing = `**${LATEST_PATH}?page=1&*`;
+    await page.route(failing, (route) => route.abort());
+    await page.goto('/');
+    const latest = slide(page, 'Latest');
+    await expect(latest.getByText(LIST_ERROR)).toBeVisible();
+    await page.unroute(failing);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(latest.getByRole('button', { name: 'Favorite' })).toHaveCount(10);
+
+    const second = `**${LATEST_PATH}?page=2&*`;
+    await page.route(second, (route) => route.abort());
+    await scrollToEnd(latest);
+    await expect.poll(() => requests.filter((r) => r === 'image-quotes.json 2')).toHaveLength(1);
+    await page.unroute(second);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect.poll(() => requests.filter((r) => r === 'image-quotes.json 2')).toHaveLength(2);
+    await expect(latest.locator('[data-index="10"]')).toBeAttached();
+    // Asked again for the connection, not by a scroll: no advertisement.
+    expect(await journal(page, 'ads', 'loadInterstitial')).toEqual([]);
   });
 });
 
@@ -270,6 +346,49 @@ test.describe('drawer', () => {
       await page.evaluate(() => (window as unknown as { __rejections: string[] }).__rejections),
     ).toEqual([]);
   });
+
+  test('an edge swipe from Popular or Top Rated opens the drawer and leaves the page shown', async ({
+    page,
+  }) => {
+    await homeReady(page);
+    for (const order of ['Popular', 'Top Rated'] as const) {
+      await navItem(page, order).click();
+      await expectShown(page, order);
+      await swipe(page, 4, 244, 400);
+      await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
+      await page.getByRole('button', { name: 'Close' }).click();
+      await expect(page.getByRole('button', { name: 'Close' })).toBeHidden();
+      await expectShown(page, order);
+    }
+  });
+
+  // A drag under Ionic's own rule (a flick, or past half the drawer's width): the drawer falls back,
+  // whether it has been made yet or not.
+  for (const made of [false, true]) {
+    test(`a short, slow edge drag leaves the drawer closed, the drawer ${made ? 'made' : 'not made yet'}`, async ({
+      page,
+    }) => {
+      if (!made) {
+        // The first list never answers: the drawer is not made before a first tap or swipe.
+        await page.route(`**${LATEST_PATH}?*`, () => undefined);
+        await page.goto('/');
+        await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+        await expect(page.locator('ion-menu')).toHaveCount(0);
+      } else {
+        await homeReady(page);
+        await expect(page.locator('ion-menu')).toHaveCount(1);
+      }
+      await swipe(page, 4, 104, 400, 1500);
+      // Time for a wrongly started opening to show (an absence has no event to wait for).
+      await page.waitForTimeout(600);
+      await expect(page.getByRole('button', { name: 'Close' })).toBeHidden();
+      await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+      await expectShown(page, 'Latest');
+      // One past half the drawer's width opens it.
+      await swipe(page, 4, 204, 400);
+      await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
+    });
+  }
 
   test('a swipe from the left edge opens it on the home page, and not over another screen', async ({
     page,

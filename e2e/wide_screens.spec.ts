@@ -1,5 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { failAdLoads, homeReady, openCard, showTextQuotes } from './support/app_states';
+import { LATEST_PATH } from './support/api_paths';
+import { journal } from './support/device';
+import { scrollToEnd } from './support/fault_operations';
 import { slide, topScreen } from './support/locators';
 
 const DESKTOP = { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false };
@@ -30,6 +33,19 @@ async function textRowAcross(page: Page) {
   await showTextQuotes(page);
   return (await firstRow(slide(page, 'Latest'))).across;
 }
+
+/** The list requests the app sends, as "path page" (for example "image-quotes.json 1"). */
+function recordListRequests(page: Page): string[] {
+  const requests: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    const match = /^\/api\/v21\/((?:image|text)-quotes[^/]*\.json)$/.exec(url.pathname);
+    if (match) requests.push(`${match[1]} ${url.searchParams.get('page')}`);
+  });
+  return requests;
+}
+
+const TABLET = { viewport: { width: 800, height: 1280 }, deviceScaleFactor: 1, isMobile: false };
 
 test.describe('wide screens', () => {
   test.beforeEach(async ({ page }) => failAdLoads(page));
@@ -72,6 +88,75 @@ test.describe('wide screens', () => {
       await expect(tile).toBeVisible();
       expect((await tile.boundingBox())?.width).toBe(100);
     });
+  });
+
+  test.describe('a tablet-sized window, 800 × 1280', () => {
+    test.use(TABLET);
+
+    test('only the list shown fills the window, with no advertisement; a page the user scrolls to brings one', async ({
+      page,
+    }) => {
+      const requests = recordListRequests(page);
+      await wideHomeReady(page);
+      const latest = slide(page, 'Latest');
+      const scroller = latest.locator('.staggered-grid-scroller');
+      await expect
+        .poll(() => scroller.evaluate((element) => element.scrollHeight > element.clientHeight))
+        .toBe(true);
+      // The others' markup is built by now, and they asked for nothing.
+      await expect(
+        slide(page, 'Top Rated').getByRole('progressbar', { includeHidden: true }),
+      ).toBeAttached();
+      const filled = requests.filter((r) => r.startsWith('image-quotes.json'));
+      expect(filled.length).toBeGreaterThan(1);
+      expect(requests.filter((r) => !r.startsWith('image-quotes.json'))).toEqual([]);
+      expect(await journal(page, 'ads', 'loadInterstitial')).toEqual([]);
+
+      await scrollToEnd(latest);
+      await expect.poll(() => journal(page, 'ads', 'loadInterstitial')).toHaveLength(1);
+    });
+
+    test('a page that failed while filling is asked again when the connection comes back', async ({
+      page,
+      context,
+    }) => {
+      const requests = recordListRequests(page);
+      await page.route(`**${LATEST_PATH}?page=2&*`, (route) => route.abort());
+      await wideHomeReady(page);
+      await expect.poll(() => requests).toContain('image-quotes.json 2');
+      await page.unroute(`**${LATEST_PATH}?page=2&*`);
+      const cards = slide(page, 'Latest').locator('.media-card');
+      await expect(cards.nth(10)).not.toBeAttached();
+
+      await context.setOffline(true);
+      await context.setOffline(false);
+      await expect(cards.nth(10)).toBeAttached();
+      expect(requests.filter((r) => r === 'image-quotes.json 2')).toHaveLength(2);
+    });
+
+    test('a page that failed while filling is asked again when the window grows', async ({
+      page,
+    }) => {
+      const requests = recordListRequests(page);
+      await page.route(`**${LATEST_PATH}?page=2&*`, (route) => route.abort());
+      await wideHomeReady(page);
+      await expect.poll(() => requests).toContain('image-quotes.json 2');
+      await page.unroute(`**${LATEST_PATH}?page=2&*`);
+      await page.setViewportSize({ width: 800, height: 1340 });
+      await expect(slide(page, 'Latest').locator('.media-card').nth(10)).toBeAttached();
+    });
+  });
+
+  test('in the phone builds a tablet keeps the phone layout of the detail screen', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await wideHomeReady(page);
+    // As the page's boot script marks a phone build's page.
+    await page.evaluate(() => document.documentElement.classList.add('native-shell'));
+    await openCard(page);
+    const box = await topScreen(page).locator('.media-detail__content').boundingBox();
+    expect(box?.width).toBe(800);
   });
 
   test('a phone in portrait keeps two image cards and one text card a row', async ({ page }) => {

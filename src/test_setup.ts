@@ -35,3 +35,10 @@ if (
     true,
   );
 }
+
+// jsdom lays nothing out, so it has no ResizeObserver: one that never reports serves.
+globalThis.ResizeObserver ??= class {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+};

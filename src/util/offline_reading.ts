@@ -44,3 +44,10 @@ export function watchConnection(viewContext: () => ViewContext): () => void {
     stopUpdates();
   };
 }
+
+/** Calls `listener` each time the network comes back. Answers a stop function. */
+export function onBackOnline(listener: () => void): () => void {
+  return onNetworkChange((offline) => {
+    if (!offline) listener();
+  });
+}

@@ -16,7 +16,7 @@ import { useViewContext } from '../utilviews/use_view_context';
 import { useConnectionNotices } from './connection_notices';
 import { useHomeSetUp, whenIdle } from './home_set_up';
 import { OrderBar } from './order_bar';
-import type { PagerHandle } from '../utilviews/pager';
+import type { EdgeSwipe, PagerHandle } from '../utilviews/pager';
 import { OrderPager } from './order_pager';
 import './home_page.css';
 
@@ -32,6 +32,10 @@ const CONTENT_ID = 'home-content';
 
 // Made once the first list shows (or at the first tap on the menu button), not at start.
 const HomeDrawer = lazy(() => import('./home_drawer'));
+// As Ionic's menu decides at the end of its swipe: a flick faster than this (px/ms), or past half
+// its width (home_drawer.css), opens it.
+const DRAWER_FLICK_SPEED = 0.2;
+const DRAWER_WIDTH_PX = 304;
 /** The home page's route name, as the screen views know it. */
 const HOME_SCREEN_NAME = '/';
 
@@ -47,10 +51,15 @@ export function HomePage() {
   const [showProvider] = useState(() => new ShowProvider(new ApiClient()));
   const [homeAds] = useState(() => new Ads());
   const pager = useRef<PagerHandle>(null);
-  // At start only the shown list loads, so that its first quote does not share the network and
-  // the main thread with two lists out of view; those follow once it shows, or at a first swipe.
+  // At start only the shown list is made, so that its first quote does not share the main thread
+  // with two lists out of view; the others' markup follows once it shows, or at a first drag.
   const [allLists, setAllLists] = useState(false);
-  const showAllLists = useCallback(() => setAllLists(true), []);
+  // The pages that have come into view (or that a drag has begun toward): only their lists ask
+  // the backend for anything.
+  const [activated, setActivated] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const activate = useCallback((index: number) => {
+    setActivated((pages) => (pages.has(index) ? pages : new Set(pages).add(index)));
+  }, []);
   // Drawn as a transition: in slices between frames rather than one long task.
   const [drawerMade, setDrawerMade] = useState(false);
   const [drawerOpenings, setDrawerOpenings] = useState(0);
@@ -58,15 +67,35 @@ export function HomePage() {
     releaseBootShell();
     whenIdle(() =>
       startTransition(() => {
-        showAllLists();
+        setAllLists(true);
         setDrawerMade(true);
       }),
     );
-  }, [showAllLists]);
+  }, []);
   const openDrawer = () => {
     setDrawerMade(true);
     setDrawerOpenings((count) => count + 1);
   };
+  // The drawer, once made and ready, follows an edge swipe itself and opens or falls back by its
+  // own rule. The same rule opens it at the swipe's end when it was not there to follow it; when it
+  // was, both come to the same end.
+  const onEdgeSwipe = ({ distance, speed }: EdgeSwipe) => {
+    if (speed > DRAWER_FLICK_SPEED || distance > DRAWER_WIDTH_PX / 2) openDrawer();
+  };
+  const onPage = useCallback(
+    (index: number) => {
+      setPage(index);
+      activate(index);
+    },
+    [activate],
+  );
+  const onDragToward = useCallback(
+    (index: number) => {
+      setAllLists(true);
+      activate(index);
+    },
+    [activate],
+  );
 
   useHomeSetUp(homeAds, viewContext);
   useConnectionNotices(viewContext);
@@ -82,12 +111,16 @@ export function HomePage() {
   }, [onTop, page, mediaType]);
 
   const _navigationTapped = (index: number) => {
-    showAllLists();
+    setAllLists(true);
+    activate(index);
     pager.current?.slideTo(index);
   };
 
   const _changeMediaType = (type: MediaType) => {
-    if (type !== mediaType) setMediaType(type);
+    if (type === mediaType) return;
+    setMediaType(type);
+    // The new kind's lists start afresh: only the one shown asks for its first page now.
+    setActivated(new Set([page]));
   };
 
   const _getMediaList = () => {
@@ -99,6 +132,8 @@ export function HomePage() {
           provider={provider}
           category={category}
           mediaType={mediaType}
+          active={activated.has(i)}
+          inView={i === page}
           onFirstShown={firstListShown}
         />
       ) : null,
@@ -135,10 +170,9 @@ export function HomePage() {
             ref={pager}
             lists={_getMediaList()}
             page={page}
-            onPage={setPage}
-            onTouchStart={showAllLists}
-            // The drawer, once made and ready, follows such a swipe itself; before, it opens at its end.
-            onEdgeSwipe={openDrawer}
+            onPage={onPage}
+            onDragToward={onDragToward}
+            onEdgeSwipe={onEdgeSwipe}
           />
         </main>
         <OrderBar ref={bottomBar} page={page} onTap={_navigationTapped} />

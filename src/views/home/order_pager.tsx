@@ -1,5 +1,5 @@
 import type { ReactNode, Ref } from 'react';
-import { Pager, type PagerHandle } from '../utilviews/pager';
+import { Pager, type EdgeSwipe, type PagerHandle } from '../utilviews/pager';
 import { NAV_BAR_ITEMS } from './order_bar';
 
 export interface OrderPagerProps {
@@ -9,15 +9,16 @@ export interface OrderPagerProps {
   page: number;
   /** Called with the page shown whenever it changes, also in the middle of a slide. */
   onPage: (page: number) => void;
-  onTouchStart: () => void;
-  /** A swipe to the right from the screen's edge. */
-  onEdgeSwipe: () => void;
+  /** A drag has begun toward `page`. */
+  onDragToward: (page: number) => void;
+  /** A drag to the right from the screen's edge, on any page: the drawer's. */
+  onEdgeSwipe: (swipe: EdgeSwipe) => void;
   ref?: Ref<PagerHandle>;
 }
 
 /** The three orders side by side as swipeable pages. */
 export function OrderPager(props: OrderPagerProps) {
-  const { lists, page, onPage, onTouchStart, onEdgeSwipe, ref } = props;
+  const { lists, page, onPage, onDragToward, onEdgeSwipe, ref } = props;
   return (
     <Pager
       ref={ref}
@@ -25,7 +26,7 @@ export function OrderPager(props: OrderPagerProps) {
       pageRole="group"
       current={page}
       onPage={onPage}
-      onDragStart={onTouchStart}
+      onDragToward={onDragToward}
       onEdgeSwipe={onEdgeSwipe}
       pages={lists.map((list, index) => ({
         key: index,

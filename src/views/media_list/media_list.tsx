@@ -4,6 +4,7 @@ import type { MediaItem, MediaType } from '../../model/mediaitem';
 import { Ads } from '../../util/ads';
 import type { MediaProvider } from '../../util/mediaproviders';
 import { firstPageSpinnerSize, nextPageSpinnerSize } from '../../util/styles';
+import { onBackOnline } from '../../util/offline_reading';
 import { LoadingState } from '../../util/utils';
 import { MediaListPaging } from './media_list_paging';
 import { QuoteGrid } from './quote_grid';
@@ -14,6 +15,13 @@ export interface MediaListProps {
   /** "latest", "popular" or "top_rated", handed to the provider as it is. */
   category: string;
   mediaType: MediaType;
+  /**
+   * Whether the list's page has come into view (or a drag toward it has begun): the list asks for
+   * nothing before. Its markup may be built earlier.
+   */
+  active?: boolean;
+  /** Whether the list is the page shown: only that one fills a window its pages do not fill. */
+  inView?: boolean;
   /** Called once, when the list first shows something: its first card, or that it has none. */
   onFirstShown?: () => void;
 }
@@ -35,7 +43,22 @@ function Dots({ size }: { size: number }) {
 }
 
 /** One endless list of quotes of one kind in one order; its identity is the caller's `key`. */
-export function MediaList({ provider, category, mediaType, onFirstShown }: MediaListProps) {
+export function MediaList(props: MediaListProps) {
+  // A list whose first page failed starts afresh when the connection comes back.
+  const [generation, setGeneration] = useState(0);
+  const restart = useCallback(() => setGeneration((n) => n + 1), []);
+  return <PagedList key={generation} {...props} onBackOnlineAfterError={restart} />;
+}
+
+function PagedList({
+  provider,
+  category,
+  mediaType,
+  active = true,
+  inView = true,
+  onFirstShown,
+  onBackOnlineAfterError,
+}: MediaListProps & { onBackOnlineAfterError: () => void }) {
   const [listAds] = useState(() => new Ads());
   const [paging] = useState(
     () =>
@@ -50,10 +73,25 @@ export function MediaList({ provider, category, mediaType, onFirstShown }: Media
     paging.setSource((page) => provider.loadMedia(category, { page }));
   }, [paging, provider, category]);
 
+  useEffect(() => () => paging.dispose(), [paging]);
   useEffect(() => {
-    paging.start();
-    return () => paging.dispose();
-  }, [paging]);
+    if (active) paging.start();
+  }, [paging, active]);
+
+  // Back online: a first page that failed is asked for by a fresh list, a later one again, and a
+  // window the list could not fill is filled.
+  const [refill, setRefill] = useState(0);
+  useEffect(
+    () =>
+      onBackOnline(() => {
+        if (paging.loadingState === LoadingState.ERROR) onBackOnlineAfterError();
+        else if (active) {
+          paging.retryFailedPage();
+          setRefill((n) => n + 1);
+        }
+      }),
+    [paging, active, onBackOnlineAfterError],
+  );
 
   const answeredEmpty =
     loadingState === LoadingState.ERROR ||
@@ -63,6 +101,7 @@ export function MediaList({ provider, category, mediaType, onFirstShown }: Media
   }, [answeredEmpty, onFirstShown]);
 
   const onEndReached = useCallback(() => paging._loadNextPage(), [paging]);
+  const onFill = useCallback(() => paging.fillNextPage(), [paging]);
 
   return <div className="media-list">{_getContentSection()}</div>;
 
@@ -82,6 +121,8 @@ export function MediaList({ provider, category, mediaType, onFirstShown }: Media
             urgentTiles={URGENT_TILES}
             footer={items.length > 0 ? <Dots size={nextPageSpinnerSize} /> : undefined}
             onEndReached={onEndReached}
+            onFill={inView ? onFill : undefined}
+            refill={refill}
             onFirstShown={onFirstShown}
           />
         );

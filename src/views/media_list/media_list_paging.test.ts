@@ -100,6 +100,42 @@ describe('MediaListPaging', () => {
     expect(requests.map((r) => r.page)).toEqual([1, 2, 2]);
   });
 
+  it('a page loaded to fill the window brings no advertisement, unlike one scrolled to', async () => {
+    const { paging, hooks, last } = setUp();
+    paging.start();
+    last().resolve(['a']);
+    await settle();
+    paging.fillNextPage();
+    last().resolve(['b']);
+    await settle();
+    expect(paging.items).toEqual(['a', 'b']);
+    expect(hooks.showInterstitial).not.toHaveBeenCalled();
+    paging._loadNextPage();
+    last().resolve(['c']);
+    await settle();
+    expect(hooks.showInterstitial).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks again, without an advertisement, only for a later page whose load failed', async () => {
+    const { paging, requests, hooks, last } = setUp();
+    paging.start();
+    last().resolve(['a']);
+    await settle();
+    paging.retryFailedPage();
+    expect(requests).toHaveLength(1);
+    paging._loadNextPage();
+    last().reject(new Error('offline'));
+    await settle();
+    paging.retryFailedPage();
+    last().resolve(['b']);
+    await settle();
+    expect(requests.map((r) => r.page)).toEqual([1, 2, 2]);
+    expect(paging.items).toEqual(['a', 'b']);
+    expect(hooks.showInterstitial).not.toHaveBeenCalled();
+    paging.retryFailedPage();
+    expect(requests).toHaveLength(3);
+  });
+
   it('drops a page that arrives after the list has gone', async () => {
     const { paging, hooks, last } = setUp();
     const changed = vi.fn();

@@ -32,6 +32,8 @@ export class MediaListPaging<T> {
   });
   private readonly _listeners = new Set<Listener>();
   private _disposed = false;
+  /** The last load of a later page failed: it can be asked again. */
+  private _failed = false;
 
   constructor(
     private _load: (page: number) => Promise<readonly T[]>,
@@ -66,10 +68,29 @@ export class MediaListPaging<T> {
     this._load = load;
   }
 
+  /** The user reached the end of the list: the next page, with an advertisement after it. */
   _loadNextPage(): void {
+    this._loadPage('scroll');
+  }
+
+  /**
+   * The next page without an advertisement: to fill a window that the list does not fill, which
+   * is no scroll of the user's.
+   */
+  fillNextPage(): void {
+    this._loadPage('fill');
+  }
+
+  /** Asks again for a later page whose load failed (the connection is back); no advertisement. */
+  retryFailedPage(): void {
+    if (this._failed) this._loadPage('fill');
+  }
+
+  private _loadPage(reason: 'scroll' | 'fill'): void {
     // An error on the first page is final: there is no grid to scroll any more.
     const { isLoading, loadingState, pageNumber } = this._snapshot;
     if (isLoading || this._disposed || loadingState === LoadingState.ERROR) return;
+    this._failed = false;
     this._change({ isLoading: true });
     let request: Promise<readonly T[]>;
     try {
@@ -89,12 +110,14 @@ export class MediaListPaging<T> {
           pageNumber: next,
         });
         this._hooks.log(next);
-        // Every page but the first is followed by an advertisement, empty pages included.
-        if (next !== 2) this._hooks.showInterstitial();
+        // Every page the user scrolled to but the first is followed by an advertisement, empty
+        // pages included.
+        if (next !== 2 && reason === 'scroll') this._hooks.showInterstitial();
       },
       () => {
         if (this._disposed) return;
         const failedFirst = this._snapshot.loadingState === LoadingState.LOADING;
+        this._failed = !failedFirst;
         this._change({
           isLoading: false,
           loadingState: failedFirst ? LoadingState.ERROR : this._snapshot.loadingState,
@@ -108,7 +131,7 @@ export class MediaListPaging<T> {
     this._disposed = false;
     const { pageNumber, isLoading, loadingState } = this._snapshot;
     if (pageNumber === 1 && !isLoading && loadingState === LoadingState.LOADING) {
-      this._loadNextPage();
+      this._loadPage('scroll');
     }
   }
 

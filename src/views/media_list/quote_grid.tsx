@@ -1,6 +1,7 @@
 import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { MediaType, type MediaItem } from '../../model/mediaitem';
 import { gridLanes, WIDE_FROM } from '../../util/grid_lanes';
+import { layoutWidth } from '../../util/wide_layout';
 import { MediaListItem } from './media_list_item';
 import { StaggeredGrid } from './staggered_grid';
 
@@ -20,10 +21,10 @@ const onResize = (changed: () => void) => {
 
 /** The grid's columns for the window's width; a resize re-renders only when they change. */
 function useLanes(images: boolean): number {
-  return useSyncExternalStore(onResize, () => gridLanes(window.innerWidth, images));
+  return useSyncExternalStore(onResize, () => gridLanes(layoutWidth(), images));
 }
 
-const useWide = () => useSyncExternalStore(onResize, () => window.innerWidth >= WIDE_FROM);
+const useWide = () => useSyncExternalStore(onResize, () => layoutWidth() >= WIDE_FROM);
 
 export interface QuoteGridProps {
   items: readonly MediaItem[];
@@ -36,11 +37,18 @@ export interface QuoteGridProps {
   /** An extra tile after the last card (a loading indicator). */
   footer?: ReactNode;
   onEndReached?: () => void;
+  /**
+   * Loads more to fill a wide window that the cards do not fill (web only: a phone's first page
+   * fills its screen). Leave it out for a list out of view.
+   */
+  onFill?: () => void;
+  /** A change asks `onFill` again (a fill that failed). */
+  refill?: number;
   onFirstShown?: () => void;
 }
 
 /** Quote cards in a lazy staggered grid: the one grid of the lists, search and favourites. */
-export function QuoteGrid({ items, mediaType, urgentTiles = 0, ...rest }: QuoteGridProps) {
+export function QuoteGrid({ items, mediaType, urgentTiles = 0, onFill, ...rest }: QuoteGridProps) {
   const images = mediaType === MediaType.movie;
   const lanes = useLanes(images);
   // A phone's first page fills its screen; a wide window's may not, and has nothing to scroll.
@@ -58,7 +66,7 @@ export function QuoteGrid({ items, mediaType, urgentTiles = 0, ...rest }: QuoteG
       {...rest}
       items={items}
       lanes={lanes}
-      endInView={wide}
+      onFill={wide ? onFill : undefined}
       getKey={itemKey}
       renderItem={renderItem}
       estimateSize={images ? estimateImageTile : estimateTextTile}

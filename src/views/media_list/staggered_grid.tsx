@@ -33,8 +33,13 @@ export interface StaggeredGridProps<T> {
   onFirstShown?: () => void;
   /** Called on every scroll that ends exactly at the end of the content. */
   onEndReached?: () => void;
-  /** Also calls `onEndReached` when the content ends in view, with nothing to scroll. */
-  endInView?: boolean;
+  /**
+   * Called when the content ends in view, with nothing to scroll (a window that the tiles do not
+   * fill): once for each length of the list, size of the window and `refill` value.
+   */
+  onFill?: () => void;
+  /** A change asks `onFill` again for the same length (a fill that failed, now worth retrying). */
+  refill?: number;
   className?: string;
   'aria-label'?: string;
 }
@@ -192,24 +197,39 @@ function useEndReached(
   }, [scroller]);
 }
 
+/** The scroller's height, followed while `watch` (the virtualizer tells no change of it alone). */
+function useViewHeight(scroller: HTMLElement | null, watch: boolean): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (!scroller || !watch) return;
+    const observer = new ResizeObserver(([entry]) => setHeight(entry?.contentRect.height ?? 0));
+    observer.observe(scroller);
+    return () => observer.disconnect();
+  }, [scroller, watch]);
+  return height;
+}
+
 /**
  * A window taller than the content (a wide one, with many columns) has no scroll to end: the end
- * is in view already. It counts as reached once for each length of the list, so that a list that
- * stops growing (the backend has run out) is not asked again and again.
+ * is in view already. It is filled once for each length of the list, window size and `refill`, so
+ * that a list that stops growing (the backend has run out) is not asked again and again, while a
+ * window made larger, or a fill that failed and is worth another try, asks again.
  */
-function useEndInView(
+function useFill(
   scroller: HTMLElement | null,
-  onEndReached: (() => void) | undefined,
+  onFill: (() => void) | undefined,
   lastMounted: () => boolean,
-  layout: { total: number; contentHeight: number; viewHeight: number },
+  layout: { total: number; lanes: number; contentHeight: number; refill: number },
 ): void {
-  const askedAt = useRef(-1);
-  const { total, contentHeight, viewHeight } = layout;
+  const askedAt = useRef('');
+  const { total, lanes, contentHeight, refill } = layout;
+  const viewHeight = useViewHeight(scroller, onFill !== undefined);
   useEffect(() => {
-    if (!scroller || !onEndReached || total === 0 || askedAt.current === total) return;
+    const asking = `${total} ${lanes} ${viewHeight} ${refill}`;
+    if (!scroller || !onFill || total === 0 || askedAt.current === asking) return;
     if (viewHeight === 0 || contentHeight > viewHeight + END_TOLERANCE || !lastMounted()) return;
-    askedAt.current = total;
-    onEndReached();
+    askedAt.current = asking;
+    onFill();
   });
 }
 
@@ -288,10 +308,11 @@ export function StaggeredGrid<T>(props: StaggeredGridProps<T>) {
     return indexes.length === 0 || (indexes[indexes.length - 1] ?? 0) >= total - 1;
   };
   useEndReached(scroller, props.onEndReached, lastMounted);
-  useEndInView(scroller, props.endInView ? props.onEndReached : undefined, lastMounted, {
+  useFill(scroller, props.onFill, lastMounted, {
     total,
+    lanes,
     contentHeight: virtualizer.getTotalSize(),
-    viewHeight: virtualizer.scrollRect?.height ?? 0,
+    refill: props.refill ?? 0,
   });
 
   // Tiles measured before the virtualizer knows its scroller would throw its offsets off.

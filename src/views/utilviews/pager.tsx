@@ -22,6 +22,11 @@ interface PagerPage {
   content: ReactNode;
 }
 
+export interface EdgeSwipe {
+  distance: number;
+  speed: number;
+}
+
 export interface PagerHandle {
   /** Slides to `index` (at once when the user prefers less motion). */
   slideTo(index: number): void;
@@ -35,10 +40,13 @@ export interface PagerProps {
   current: number;
   /** Called with the page shown whenever it changes, also in the middle of a slide or a drag. */
   onPage: (page: number) => void;
-  /** Called when a drag starts. */
-  onDragStart?: () => void;
-  /** Called at the end of a swipe to the right from the screen's edge, on the first page. */
-  onEdgeSwipe?: () => void;
+  /** Called when a drag starts, with the page it moves toward. */
+  onDragToward?: (page: number) => void;
+  /**
+   * Called at the end of a drag to the right from the screen's edge, which on every page is the
+   * drawer's rather than the pager's: how far it went (px) and how fast it ended (px/ms).
+   */
+  onEdgeSwipe?: (swipe: EdgeSwipe) => void;
   className?: string;
   ref?: Ref<PagerHandle>;
 }
@@ -68,7 +76,7 @@ export function Pager({
   pageRole,
   current,
   onPage,
-  onDragStart,
+  onDragToward,
   onEdgeSwipe,
   className,
   ref,
@@ -148,15 +156,12 @@ export function Pager({
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     const state = drag.current;
     if (!state || event.pointerId !== state.pointerId) return;
-    if (state.fromEdge) {
-      state.lastX = event.clientX;
-      return;
-    }
     const dx = event.clientX - state.startX;
     const dy = event.clientY - state.startY;
-    if (state.horizontal === undefined) {
+    if (!state.fromEdge && state.horizontal === undefined) {
       if (Math.max(Math.abs(dx), Math.abs(dy)) < SLOP_PX) return;
-      const rightFromEdge = dx > 0 && state.from === 0 && state.startX <= DRAWER_EDGE_PX;
+      // On every page a drag to the right from the edge is the drawer's: the pages stay.
+      const rightFromEdge = dx > 0 && state.startX <= DRAWER_EDGE_PX;
       state.horizontal = Math.abs(dx) > Math.abs(dy) && !rightFromEdge;
       state.fromEdge = rightFromEdge && Math.abs(dx) > Math.abs(dy);
       if (!state.horizontal) {
@@ -166,13 +171,14 @@ export function Pager({
       dragged.current = true;
       event.currentTarget.setPointerCapture(event.pointerId);
       cancelAnimationFrame(following.current);
-      onDragStart?.();
+      onDragToward?.(Math.min(last, Math.max(0, state.from + (dx < 0 ? 1 : -1))));
     }
-    const width = event.currentTarget.clientWidth || 1;
     const elapsed = Math.max(1, event.timeStamp - state.lastAt);
     state.speed = (event.clientX - state.lastX) / elapsed;
     state.lastX = event.clientX;
     state.lastAt = event.timeStamp;
+    if (state.fromEdge) return;
+    const width = event.currentTarget.clientWidth || 1;
     let at = state.from - dx / width;
     // Past either end it follows the finger only a third of the way.
     if (at < 0) at /= 3;
@@ -185,7 +191,8 @@ export function Pager({
     const state = drag.current;
     if (!state || event.pointerId !== state.pointerId) return;
     drag.current = undefined;
-    if (state.fromEdge && event.clientX - state.startX > DRAWER_EDGE_PX) onEdgeSwipe?.();
+    if (state.fromEdge)
+      onEdgeSwipe?.({ distance: event.clientX - state.startX, speed: state.speed });
     if (!state.horizontal) return;
     const moved = state.from - position.current;
     let to = Math.round(position.current);
