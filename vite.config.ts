@@ -149,7 +149,12 @@ export default defineConfig(({ command, mode }) => {
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
     test: {
-      include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'bench/*.test.ts'],
+      include: [
+        'src/**/*.test.{ts,tsx}',
+        'devserver/**/*.test.ts',
+        'bench/*.test.ts',
+        'scripts/**/*.test.ts',
+      ],
       environment: 'jsdom',
       setupFiles: ['./src/test_setup.ts'],
       restoreMocks: true,
