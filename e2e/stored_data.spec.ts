@@ -217,6 +217,9 @@ test.describe('bad stored data', () => {
         else expect(stored[i]).toBe(entry.text);
       });
       expect((JSON.parse(stored[c.entries.length]!) as { nid: number }).nid).toBe(added);
+      // Where they were stored as texts, the readable ones are left word for word too: a toggle
+      // touches only the entries of its own quote.
+      if (c.raw === undefined) expect(stored.slice(0, -1)).toEqual(c.entries.map((e) => e.text));
 
       // A theme that was not readable is replaced by a real one on the first switch.
       if (c.theme !== undefined) {

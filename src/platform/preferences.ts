@@ -6,7 +6,10 @@ import { isNativePlatform } from './native';
 // The phone's key-value preference store. All values are strings underneath: integers as decimal
 // text, booleans as "true"/"false", string lists as a JSON array of strings. Every key is read into
 // memory when the store opens, so reads are synchronous; writes update memory at once and reach the
-// device in call order, so the device always ends with the last value written.
+// device in call order, so the device always ends with the last value written. A write that fails
+// leaves memory with what the device holds. In a browser the store is shared with the app's other
+// tabs: their changes reach memory as they are made, and `update` reads the stored value again
+// right before it writes.
 
 export interface PreferenceStore {
   getInt(key: string): number | undefined;
@@ -19,17 +22,46 @@ export interface PreferenceStore {
   setString(key: string, value: string): Promise<void>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Stores what `change` makes of the stored value (null removes the key), so that a change made
+   * elsewhere in the meantime is kept. `change` may run more than once, on newer stored values,
+   * and must have no other effect; a value it leaves as it was is not written again.
+   */
+  update(key: string, change: (stored: string | undefined) => string | null): Promise<void>;
+  /** Tells `listener` each key whose value someone else changed (another tab); memory already has it. */
+  onExternalChange(listener: (key: string) => void): () => void;
 }
 
 /** Where the strings live: the Capacitor plugin on a phone, localStorage in a browser. */
 export interface PreferenceBackend {
   readAll(): Promise<Map<string, string>>;
   write(key: string, value: string | null): Promise<void>;
+  /** The value stored now, where others write the same store; without it, memory is the truth. */
+  read?(key: string): Promise<string | undefined>;
+  /** Reports each key that others change, with its new value; answers a stop function. */
+  watch?(listener: (key: string, value: string | undefined) => void): () => void;
 }
+
+/** The elements of a stored string list; undefined when the text is not a JSON array. */
+export function decodeStringList(text: string): string[] | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(parsed)) return undefined;
+  return parsed.map((element: unknown) =>
+    typeof element === 'string' ? element : JSON.stringify(element),
+  );
+}
+
+export const encodeStringList = (list: readonly string[]): string => JSON.stringify(list);
 
 /** Same key prefix as Capacitor's own web store, so data moves between the two unchanged. */
 const BROWSER_KEY_PREFIX = 'CapacitorStorage.';
 
+// One process on a phone: nobody else writes the app's preferences there.
 const nativeBackend: PreferenceBackend = {
   async readAll() {
     const { keys } = await Preferences.keys();
@@ -63,24 +95,93 @@ const browserBackend: PreferenceBackend = {
     if (value === null) localStorage.removeItem(BROWSER_KEY_PREFIX + key);
     else localStorage.setItem(BROWSER_KEY_PREFIX + key, value);
   },
+  async read(key) {
+    return localStorage.getItem(BROWSER_KEY_PREFIX + key) ?? undefined;
+  },
+  watch(listener) {
+    // Sent to the other tabs of the same origin. A clear() (null key) is never done by the app;
+    // the next update reads the stored value anyway.
+    const onStorage = (event: StorageEvent) => {
+      if (event.storageArea !== localStorage || !event.key?.startsWith(BROWSER_KEY_PREFIX)) return;
+      listener(event.key.slice(BROWSER_KEY_PREFIX.length), event.newValue ?? undefined);
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
+  },
 };
 
 const INTEGER = /^-?\d+$/;
+
+type Change = (stored: string | undefined) => string | null;
+
+interface Write {
+  key: string;
+  change: Change;
+}
 
 export function createPreferenceStore(
   values: Map<string, string>,
   backend: PreferenceBackend,
 ): PreferenceStore {
+  // What the device holds, as far as this run knows; `values` is that with the writes still on
+  // their way applied, in order.
+  const stored = new Map(values);
+  const pending: Write[] = [];
+  const listeners = new Set<(key: string) => void>();
   let queue: Promise<void> = Promise.resolve();
 
-  function put(key: string, value: string | null): Promise<void> {
-    if (value === null) values.delete(key);
+  function project(key: string): void {
+    let value = stored.get(key);
+    for (const write of pending) {
+      if (write.key !== key) continue;
+      try {
+        value = write.change(value) ?? undefined;
+      } catch {
+        // Nothing will be written for it either.
+      }
+    }
+    if (value === undefined) values.delete(key);
     else values.set(key, value);
-    // A failed write must not block the ones after it.
-    const next = queue.then(() => backend.write(key, value));
-    queue = ignoreFailure(next);
-    return next;
   }
+
+  function storedAs(key: string, value: string | undefined): void {
+    if (value === undefined) stored.delete(key);
+    else stored.set(key, value);
+  }
+
+  function changedElsewhere(key: string, value: string | undefined): void {
+    if (stored.get(key) === value) return;
+    const before = values.get(key);
+    storedAs(key, value);
+    project(key);
+    if (values.get(key) !== before) for (const listener of [...listeners]) listener(key);
+  }
+
+  function enqueue(key: string, change: Change, fresh: boolean): Promise<void> {
+    const write: Write = { key, change };
+    pending.push(write);
+    project(key);
+    const done = queue
+      .then(async () => {
+        if (fresh && backend.read) changedElsewhere(key, await backend.read(key));
+        const base = stored.get(key);
+        const value = change(base) ?? undefined;
+        if (fresh && value === base) return;
+        await backend.write(key, value ?? null);
+        storedAs(key, value);
+      })
+      .finally(() => {
+        pending.splice(pending.indexOf(write), 1);
+        project(key);
+      });
+    // A failed write must not block the ones after it.
+    queue = ignoreFailure(done);
+    return done;
+  }
+
+  const put = (key: string, value: string | null) => enqueue(key, () => value, false);
+
+  backend.watch?.(changedElsewhere);
 
   return {
     getInt(key) {
@@ -98,23 +199,18 @@ export function createPreferenceStore(
     },
     getStringList(key) {
       const text = values.get(key);
-      if (text === undefined) return undefined;
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(text);
-      } catch {
-        return undefined;
-      }
-      if (!Array.isArray(parsed)) return undefined;
-      return parsed.map((element: unknown) =>
-        typeof element === 'string' ? element : JSON.stringify(element),
-      );
+      return text === undefined ? undefined : decodeStringList(text);
     },
     setInt: (key, value) => put(key, String(Math.trunc(value))),
     setBool: (key, value) => put(key, value ? 'true' : 'false'),
     setString: (key, value) => put(key, value),
-    setStringList: (key, value) => put(key, JSON.stringify(value)),
+    setStringList: (key, value) => put(key, encodeStringList(value)),
     remove: (key) => put(key, null),
+    update: (key, change) => enqueue(key, change, true),
+    onExternalChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
   };
 }
 

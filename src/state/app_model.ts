@@ -1,9 +1,10 @@
 import { ignoreFailure } from '../lib/ignore_failure';
-import { MediaItem, MediaType } from '../model/mediaitem';
+import { MediaType, type MediaItem } from '../model/mediaitem';
 import type { PreferenceStore } from '../platform/preferences';
 import { Ads } from '../util/ads';
 import { sendAnalyticsEvent } from '../util/analytics';
 import { flagItem } from '../util/api_client';
+import { readEntries, readFavorite, toggledValue, type FavoriteEntry } from './favorite_entries';
 
 export const THEME_PREFS_KEY = 'theme_prefs_key';
 export const MEDIA_FAVORITES_KEY = 'media_favorites_key';
@@ -13,45 +14,38 @@ export type ThemeName = 'dark' | 'light';
 /** Index 0 is the stock dark theme, index 1 the stock light one. */
 const _themes: readonly ThemeName[] = ['dark', 'light'];
 
-/** One stored favourite: a readable record, or a text this version cannot read but must keep. */
-type FavoriteEntry = { item: MediaItem; text?: undefined } | { item?: undefined; text: string };
-
 type Listener = () => void;
 
-function readFavorites(preferences: PreferenceStore): FavoriteEntry[] {
-  const texts = preferences.getStringList(MEDIA_FAVORITES_KEY);
-  if (texts) return texts.map(readFavorite);
-  // A value that is not a list is kept whole, as one entry, rather than overwritten.
-  const raw = preferences.getString(MEDIA_FAVORITES_KEY);
-  return raw === undefined ? [] : [{ text: raw }];
-}
-
-function readFavorite(text: string): FavoriteEntry {
-  try {
-    const item = MediaItem.fromPrefsJson(JSON.parse(text) as unknown);
-    // A date the detail screen cannot show makes the entry as unreadable as broken JSON.
-    item.getReleaseYear();
-    return { item };
-  } catch {
-    return { text };
-  }
-}
-
-/** The shared observable state: the theme and the favourites, written through to the store. */
+/**
+ * The shared observable state: the theme and the favourites, written through to the store. The
+ * favourites shown are the stored ones, with the toggles still being written: a toggle whose write
+ * fails is undone, and a change made in another tab of the web app shows here too.
+ */
 export class AppModel {
   private readonly _preferences: PreferenceStore;
   private readonly _modelAds = new Ads();
   private readonly _listeners = new Set<Listener>();
-  private _entries: FavoriteEntry[];
+  private readonly _saveFailedListeners = new Set<Listener>();
+  private _entries: FavoriteEntry[] = [];
+  // Records by stored text, so that a record stays the same object from one reading to the next;
+  // the records of additions still being written are among them.
+  private readonly _records = new Map<string, MediaItem | undefined>();
+  private readonly _adding = new Set<string>();
+  // A stored value that was not a list is kept as the first entry of the list written after it;
+  // it is not taken for a favourite for the rest of the run either.
+  private readonly _wholeValues = new Set<string>();
   private _themeIndex: number;
   private _version = 0;
   private _notifyQueued = false;
 
   constructor(preferences: PreferenceStore) {
     this._preferences = preferences;
-    // Only 0 and 1 are ever written; anything else falls back to dark.
-    this._themeIndex = preferences.getInt(THEME_PREFS_KEY) === 1 ? 1 : 0;
-    this._entries = readFavorites(preferences);
+    this._themeIndex = this._storedTheme();
+    this._entries = this._read(preferences.getString(MEDIA_FAVORITES_KEY));
+    preferences.onExternalChange((key) => {
+      if (key === MEDIA_FAVORITES_KEY) this._readFavorites();
+      else if (key === THEME_PREFS_KEY) this._followTheme();
+    });
   }
 
   get theme(): ThemeName {
@@ -68,6 +62,13 @@ export class AppModel {
     return () => this._listeners.delete(listener);
   };
 
+  /** Tells `listener` each time a favourite toggle could not be stored (and was undone). */
+  onSaveFailed(listener: Listener): () => void {
+    this._saveFailedListeners.add(listener);
+    return () => this._saveFailedListeners.delete(listener);
+  }
+
+  // A theme that could not be stored stays for this run: only the favourites must match the store.
   toggleTheme(): void {
     this._themeIndex = (this._themeIndex + 1) % _themes.length;
     ignoreFailure(this._preferences.setInt(THEME_PREFS_KEY, this._themeIndex));
@@ -79,16 +80,30 @@ export class AppModel {
     return this._entries.some((entry) => entry.item?.nid === item.nid);
   }
 
+  /**
+   * Adds or removes `item` as the favourites look now, with the toggles before it. The like, the
+   * event and the advertisement follow the tap, whether or not the store then takes it.
+   */
   toggleFavorites(item: MediaItem): void {
     setTimeout(() => this._modelAds.showInterstitial(), 1000);
-    if (this.isItemFavorite(item)) {
-      this._entries = this._entries.filter((entry) => entry.item?.nid !== item.nid);
-    } else {
-      this._entries = [...this._entries, { item }];
+    const added = this.isItemFavorite(item) ? undefined : item.toJsonText();
+    if (added !== undefined) {
+      this._records.set(added, item);
+      this._adding.add(added);
     }
-    this._notify();
-    const texts = this._entries.map((entry) => entry.text ?? entry.item.toJsonText());
-    ignoreFailure(this._preferences.setStringList(MEDIA_FAVORITES_KEY, texts));
+    // Made from the list stored when its turn comes, so that other tabs' changes stay.
+    const saved = this._preferences.update(
+      MEDIA_FAVORITES_KEY,
+      (stored) => toggledValue(stored, this._read(stored), item.nid, added) ?? null,
+    );
+    this._readFavorites();
+    void saved.then(
+      () => this._saved(added),
+      () => {
+        this._saved(added);
+        for (const listener of [...this._saveFailedListeners]) listener();
+      },
+    );
     ignoreFailure(flagItem(item.nid));
     void sendAnalyticsEvent('quote_favorite');
   }
@@ -105,6 +120,48 @@ export class AppModel {
     const items: MediaItem[] = [];
     for (const entry of this._entries) if (entry.item?.type === type) items.push(entry.item);
     return items;
+  }
+
+  // Only 0 and 1 are ever written; anything else falls back to dark.
+  private _storedTheme(): number {
+    return this._preferences.getInt(THEME_PREFS_KEY) === 1 ? 1 : 0;
+  }
+
+  private _followTheme(): void {
+    const index = this._storedTheme();
+    if (index === this._themeIndex) return;
+    this._themeIndex = index;
+    this._notify();
+  }
+
+  private _read(stored: string | undefined): FavoriteEntry[] {
+    const entries = readEntries(stored, (text) => {
+      if (this._wholeValues.has(text)) return undefined;
+      if (!this._records.has(text)) this._records.set(text, readFavorite(text));
+      return this._records.get(text);
+    });
+    for (const entry of entries) if (entry.whole) this._wholeValues.add(entry.text);
+    return entries;
+  }
+
+  private _saved(added: string | undefined): void {
+    if (added !== undefined) this._adding.delete(added);
+    this._readFavorites();
+  }
+
+  /** Shows what the store holds now; notifies when that differs from what was shown. */
+  private _readFavorites(): void {
+    const entries = this._read(this._preferences.getString(MEDIA_FAVORITES_KEY));
+    // Records of texts no longer stored go, but for additions on their way to the store.
+    const kept = new Set(entries.map((entry) => entry.text));
+    for (const text of this._records.keys()) {
+      if (!kept.has(text) && !this._adding.has(text)) this._records.delete(text);
+    }
+    const same =
+      entries.length === this._entries.length &&
+      entries.every((entry, i) => entry.text === this._entries[i]?.text);
+    this._entries = entries;
+    if (!same) this._notify();
   }
 
   // Changes made during one event reach the listeners once, after the event.

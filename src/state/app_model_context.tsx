@@ -1,4 +1,11 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { MediaItem } from '../model/mediaitem';
 import type { AppModel, ThemeName } from './app_model';
 
@@ -37,4 +44,14 @@ export function useIsFavorite(item: MediaItem): [boolean, AppModel] {
 
 export function useTheme(): ThemeName {
   return useAppModelSelector((model) => model.theme)[0];
+}
+
+/** Calls `onFailed` each time a favourite toggle could not be stored; does not follow the model. */
+export function useFavoriteSaveFailed(onFailed: () => void): void {
+  const model = useModel();
+  const latest = useRef(onFailed);
+  useEffect(() => {
+    latest.current = onFailed;
+  });
+  useEffect(() => model.onSaveFailed(() => latest.current()), [model]);
 }

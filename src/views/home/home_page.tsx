@@ -15,6 +15,7 @@ import { ToggleThemeButton } from '../utilviews/toggle_theme_button';
 import { useViewContext } from '../utilviews/use_view_context';
 import { useConnectionNotices } from './connection_notices';
 import { useHomeSetUp, whenIdle } from './home_set_up';
+import { useSaveFailureNotice } from './save_failure_notice';
 import { OrderBar } from './order_bar';
 import type { EdgeSwipe, PagerHandle } from '../utilviews/pager';
 import { OrderPager } from './order_pager';
@@ -99,6 +100,7 @@ export function HomePage() {
 
   useHomeSetUp(homeAds, viewContext);
   useConnectionNotices(viewContext);
+  useSaveFailureNotice(viewContext);
 
   // The home page is the one named screen: its view is reported when it shows, first and again.
   const onTop = useIsTopScreen();
