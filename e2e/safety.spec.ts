@@ -325,11 +325,11 @@ test.describe('pictures only from web addresses', () => {
     // Similar nodes 0, 5 and 10 keep theirs.
     await expect(screen.locator('.similar-section .fade-in-image__picture')).toHaveCount(3);
 
-    // Both start (their first message shows) and stop at the address.
+    // Both stop at the address, and say so.
     await screen.getByRole('button', { name: 'Download' }).click();
-    await expect(page.locator('ion-toast')).toHaveText(/Downloading file/);
+    await expect(page.locator('ion-toast')).toHaveText('Could not download the picture');
     await screen.getByRole('button', { name: 'Share' }).click();
-    await expect(page.locator('ion-toast')).toHaveText(/Preparing file for sharing/);
+    await expect(page.locator('ion-toast')).toHaveText('Could not share the picture');
 
     const sources = await page.evaluate(() => {
       const found: string[] = [];
