@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   cspViolations,
   favoriteTab,
@@ -282,6 +282,48 @@ test.describe('markup in quotes shows as plain text', () => {
       expect(await cspViolations(page)).toEqual([]);
     });
   }
+});
+
+test.describe('words longer than a line wrap', () => {
+  // A title of 100 kB and a quote of 20 kB, neither with a space.
+  const LONG_TITLE = 'Unbroken'.repeat(12_500);
+  const LONG_QUOTE = 'Nospace'.repeat(3000);
+
+  /** How far each element reaches past the right edge of the screen, or past its card. */
+  const overflow = (element: Locator) =>
+    element.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const card = el.closest('.media-card')?.getBoundingClientRect();
+      return Math.max(0, box.right - Math.min(window.innerWidth, card?.right ?? Infinity));
+    });
+
+  test.beforeEach(async ({ page }) => {
+    await prepare(page, 'dark');
+    await rewriteNodes(page, (node, index) => {
+      if (index !== 0) return;
+      if ('category' in node) node.category = LONG_TITLE;
+      if ('quote' in node) node.quote = LONG_QUOTE;
+      if ('author' in node) node.author = LONG_QUOTE;
+    });
+    await homeReady(page);
+  });
+
+  test('on the detail screen, the category wraps within the screen', async ({ page }) => {
+    await openCard(page);
+    const heading = topScreen(page).getByRole('heading', { level: 1 });
+    await expect(heading).toHaveText(LONG_TITLE);
+    expect(await overflow(heading)).toBe(0);
+    const content = topScreen(page).locator('.media-detail__content');
+    expect(await content.evaluate((el) => el.scrollWidth <= window.innerWidth)).toBe(true);
+  });
+
+  test('on a text card, the quote and the author wrap within the card', async ({ page }) => {
+    await showTextQuotes(page);
+    const card = slide(page, 'Latest').locator('[data-index="0"]');
+    await expect(card.locator('.card-quote')).toHaveText(LONG_QUOTE);
+    expect(await overflow(card.locator('.card-quote'))).toBe(0);
+    expect(await overflow(card.locator('.card-author'))).toBe(0);
+  });
 });
 
 test.describe('pictures only from web addresses', () => {

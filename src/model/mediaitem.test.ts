@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { downloadPictureUrl, largePictureUrl, MediaItem, MediaType } from './mediaitem';
 
 const PICTURE = 'https://quotes.example.com/sites/default/files/styles/width_240/public/love-1.jpg';
@@ -302,14 +302,36 @@ describe('MediaItem derived texts', () => {
     expect(fromNode(imageNode({ nid })).heroTag).toBe(tag);
   });
 
+  // Seventeen letters, so that the 18th and 19th characters are the ones under test.
+  const L17 = 'abcdefghijklmnopq';
   it.each([
     ['exactly eighteen ch', 'exactly eighteen c'],
     ['exactly eighteen c', 'exactly eighteen c'],
     ['short', 'short'],
     ['', ''],
-    ['abcdefghijklmnopq😀', 'abcdefghijklmnopq\ud83d'],
+    [`${L17}😀`, `${L17}😀`],
+    [`${L17}😀x`, `${L17}😀`],
+    [`${L17}x😀`, `${L17}x`],
+    [`${L17}😀😀`, `${L17}😀`],
+    ['😀'.repeat(18), '😀'.repeat(18)],
+    ['😀'.repeat(19), '😀'.repeat(18)],
+    [`${L17}🇩🇪🇫🇷`, `${L17}🇩🇪`],
+    [`${L17}👨‍👩‍👧x`, `${L17}👨‍👩‍👧`],
+    [`${L17}👍🏽x`, `${L17}👍🏽`],
+    [`${L17}e\u0301x`, `${L17}e\u0301`],
   ])('short title of %j is %j', (title, short) => {
     expect(MediaItem.fromPrefsJson(storedMap({ title })).shortTitle).toBe(short);
+  });
+
+  it('without Intl.Segmenter, cuts between code points, never through a surrogate pair', () => {
+    vi.stubGlobal('Intl', { ...Intl, Segmenter: undefined });
+    try {
+      const item = (title: string) => MediaItem.fromPrefsJson(storedMap({ title }));
+      expect(item(`${L17}😀x`).shortTitle).toBe(`${L17}😀`);
+      expect(item('😀'.repeat(19)).shortTitle).toBe('😀'.repeat(18));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

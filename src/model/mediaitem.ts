@@ -1,3 +1,4 @@
+import { cutAfter } from '../lib/characters';
 import { describeJson, isJsonObject, type JsonObject } from '../lib/json';
 import { colorToInt, getRandomColor } from './colors';
 
@@ -255,9 +256,9 @@ export class MediaItem implements MediaItemFields {
     return `${floatText(this.voteAverage).replaceAll('.0', '')} Likes`;
   }
 
-  /** The title cut to 18 UTF-16 code units, nothing appended. */
+  /** The title cut to its first 18 characters, nothing appended; an emoji is one character. */
   get shortTitle(): string {
-    return this.title.length > 18 ? this.title.substring(0, 18) : this.title;
+    return cutAfter(this.title, 18) ?? this.title;
   }
 
   /** Year of `releaseDate` (ISO-8601), 0 when it is empty. */
