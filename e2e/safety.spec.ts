@@ -152,6 +152,7 @@ test.describe('the page policy', () => {
 const CATEGORY = '<img src=x onerror="window.__markup=1">Sun & <b>rise</b>';
 const QUOTE = '<img src=x onerror="window.__markup=2"> Be <script>window.__markup=3</script>kind';
 const AUTHOR = '<a href="javascript:window.__markup=4">Ann</a> & <i onmouseover="x()">Bo</i>';
+const ALT = '<svg onload="window.__markup=5"></svg>Words & <u>sun</u>';
 
 /** Elements the markup above would make, anywhere in the page and its shadow roots. */
 const markupElements = (page: Page) =>
@@ -180,7 +181,7 @@ test.describe('markup in quotes shows as plain text', () => {
         const card = slide(page, 'Latest').locator('[data-index="0"]');
         await expect(card.locator('.card-title')).toHaveText(CATEGORY.slice(0, 18));
         await expect(card.getByRole('button', { name: `Open ${CATEGORY}` })).toBeVisible();
-        await expect(card.getByRole('img', { name: CATEGORY })).toBeVisible();
+        await expect(card.getByRole('img', { name: ALT })).toBeVisible();
       },
     },
     {
@@ -200,9 +201,10 @@ test.describe('markup in quotes shows as plain text', () => {
         await openCard(page);
         const screen = topScreen(page);
         await expect(screen.getByRole('heading', { level: 1 })).toHaveText(CATEGORY);
+        await expect(screen.getByRole('img', { name: ALT, exact: true })).toHaveCount(13);
         const tiles = screen.getByRole('region', { name: 'Similar' }).getByRole('button');
         await expect(tiles).toHaveCount(12);
-        await expect(screen.getByRole('button', { name: CATEGORY, exact: true })).toHaveCount(12);
+        await expect(screen.getByRole('button', { name: ALT, exact: true })).toHaveCount(12);
       },
     },
     {
@@ -269,7 +271,10 @@ test.describe('markup in quotes shows as plain text', () => {
       });
       await prepare(page, 'dark');
       await rewriteNodes(page, (node) => {
-        if ('category' in node) node.category = CATEGORY;
+        if ('category' in node) {
+          node.category = CATEGORY;
+          node.image = { ...(node.image as object), alt: ALT };
+        }
         if ('quote' in node) node.quote = QUOTE;
         if ('author' in node) node.author = AUTHOR;
       });
