@@ -29,20 +29,37 @@ export function createBackend(options: BackendOptions = {}) {
   const pictures = createPictureCache();
   const app = new Hono<BackendEnv>();
 
-  // Lets the app run against a standalone backend on another port.
-  app.use('*', cors());
+  // No answer of ours is to be read as anything but the type it is sent as.
+  app.use('*', async (c, next) => {
+    await next();
+    c.res.headers.set('X-Content-Type-Options', 'nosniff');
+  });
 
-  if (options.faults) {
-    const store = createFaultStore();
+  const faults = options.faults ? createFaultStore() : undefined;
+  if (faults) {
+    // The switch changes what every client of this backend gets: only pages of its own origin
+    // (and tools, which send no Origin) may use it. It comes before CORS, so it carries none.
+    app.use('/__faults', async (c, next) => {
+      const origin = c.req.header('origin');
+      if (origin !== undefined && origin !== new URL(c.req.url).origin) {
+        return c.json({ error: 'the fault switch answers its own origin only' }, 403);
+      }
+      await next();
+    });
     app.post('/__faults', async (c) => {
       const spec = parseFaultSpec(await c.req.json().catch(() => null));
       if (typeof spec === 'string') return c.json({ error: spec }, 400);
-      store.install(spec);
+      faults.install(spec);
       return c.json({ installed: spec });
     });
-    app.delete('/__faults', (c) => c.json({ cleared: store.clear(c.req.query('scope')) }));
-    app.use('*', faultMiddleware(store));
+    app.delete('/__faults', (c) => c.json({ cleared: faults.clear(c.req.query('scope')) }));
+    app.all('/__faults', (c) => c.json({ error: `${c.req.method} is not allowed here` }, 405));
   }
+
+  // Lets the app run against a standalone backend on another port.
+  app.use('*', cors());
+
+  if (faults) app.use('*', faultMiddleware(faults));
 
   const latencyMs = options.latencyMs ?? 0;
   if (latencyMs > 0) {

@@ -17,6 +17,10 @@ export type ImageQuote = QuoteBase & {
   readonly text: string;
   /** Picture height divided by width. */
   readonly aspect: number;
+  /** Hue (0 to 360) where the picture's background gradient starts. */
+  readonly hue: number;
+  /** What the picture shows, for screen readers; some quotes go without, as real ones may. */
+  readonly alt?: string;
   readonly searchWords: readonly string[];
 };
 
@@ -69,6 +73,26 @@ function searchWordsOf(text: string): string[] {
     .filter((word) => word.length > 0);
 }
 
+// Names of the hues by where their range ends, for describing a picture's background.
+const HUE_NAMES: readonly [number, string][] = [
+  [15, 'red'],
+  [45, 'orange'],
+  [70, 'yellow'],
+  [160, 'green'],
+  [195, 'teal'],
+  [255, 'blue'],
+  [290, 'purple'],
+  [335, 'pink'],
+  [360, 'red'],
+];
+
+function hueName(hue: number): string {
+  return HUE_NAMES.find(([end]) => hue < end)?.[1] ?? 'red';
+}
+
+/** Every fourth image quote comes without a description of its picture. */
+const WITHOUT_ALT_EVERY = 4;
+
 function byNidDesc(a: QuoteBase, b: QuoteBase): number {
   return b.nid - a.nid;
 }
@@ -99,12 +123,18 @@ export function createCollection(itemsPerKind = DEFAULT_ITEMS_PER_KIND): Collect
     // Image and text quotes take turns in the node ids, so an id names one quote of either kind.
     const imageNid = FIRST_NID + 2 * i;
     const picture = IMAGE_QUOTES[i % IMAGE_QUOTES.length]!;
+    const hue = Math.floor(360 * unitHash(imageNid, 4));
+    const described = i % WITHOUT_ALT_EVERY !== WITHOUT_ALT_EVERY - 1;
     images.push({
       ...baseFields(imageNid),
       kind: 'image',
       category: picture.category,
       text: picture.text,
       aspect: 0.8 + Math.round(16 * unitHash(imageNid, 3)) / 20,
+      hue,
+      ...(described && {
+        alt: `“${picture.text}” in white letters on a ${hueName(hue)} gradient`,
+      }),
       searchWords: searchWordsOf(`${picture.category} ${picture.text}`),
     });
     const text = TEXT_QUOTES[i % TEXT_QUOTES.length]!;

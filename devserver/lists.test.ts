@@ -12,6 +12,8 @@ const TEXT_LISTS = ['text-quotes.json', 'text-quotes-popular.json', 'text-quotes
 const APP_QUERY = 'app_tid=9156&sort_by=random&sort_order=ASC';
 
 let backend: RunningBackend;
+/** The same quotes as the backend's, to look up what a node leaves out. */
+const sameQuotes = createCollection(25);
 const list = async (pathAndQuery: string) =>
   ((await backend.getJson(`/api/v21/${pathAndQuery}`)) as Envelope).nodes.map(({ node }) => node);
 
@@ -29,10 +31,24 @@ describe('list endpoints', () => {
       expect(node.nid).toMatch(/^\d+$/);
       expect(node.likes_count).toMatch(/^\d+$/);
       expect(node.category).toEqual(expect.any(String));
-      expect(node.image).toEqual({
-        src: `${backend.origin}/sites/default/files/styles/width_240/public/quotes/${node.nid}.jpg`,
-        alt: expect.any(String),
-      });
+      const { src, ...rest } = node.image as { src: string; alt?: string };
+      expect(src).toBe(
+        `${backend.origin}/sites/default/files/styles/width_240/public/quotes/${node.nid}.jpg`,
+      );
+      expect(rest).toEqual(rest.alt === undefined ? {} : { alt: expect.any(String) });
+    }
+  });
+
+  it('describes most pictures by their words and colour, and leaves some undescribed', async () => {
+    const nodes = await list(`image-quotes.json?page=1&items_per_page=25&${APP_QUERY}`);
+    const alts = nodes.map((node) => (node.image as { alt?: string }).alt);
+    const described = alts.filter((alt) => alt !== undefined);
+    expect(described.length).toBeGreaterThan(nodes.length / 2);
+    expect(described.length).toBeLessThan(nodes.length);
+    for (const [index, node] of nodes.entries()) {
+      const alt = alts[index];
+      const { text } = sameQuotes.image(Number(node.nid))!;
+      if (alt !== undefined) expect(alt).toMatch(`“${text}” in white letters on a `);
     }
   });
 
@@ -101,8 +117,9 @@ describe('list endpoints', () => {
 
 describe('search', () => {
   const search = (query: string) => list(`search-image-quotes.json?${query}`);
+  // The words a search matches: its category and the text its picture shows.
   const words = (node: Node) =>
-    `${node.category as string} ${(node.image as { alt: string }).alt}`.toLowerCase();
+    `${node.category as string} ${sameQuotes.image(Number(node.nid))!.text}`.toLowerCase();
 
   it.each([
     ['good+day', ['good', 'day']],

@@ -56,7 +56,7 @@ function fitText(text: string, boxWidth: number, boxHeight: number) {
 
 function pictureSvg(quote: ImageQuote, width: number): string {
   const height = pictureHeight(quote, width);
-  const hue = Math.floor(360 * unitHash(quote.nid, 4));
+  const { hue } = quote;
   const from = hslToHex(hue, 0.65, 0.42);
   const to = hslToHex((hue + 40 + 60 * unitHash(quote.nid, 5)) % 360, 0.7, 0.28);
   const { fontSize, lines } = fitText(quote.text, width * 0.84, height * 0.6);

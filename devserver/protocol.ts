@@ -29,7 +29,10 @@ export function imageNode(quote: ImageQuote, origin: string) {
       nid: String(quote.nid),
       likes_count: String(quote.likes),
       category: quote.category,
-      image: { src: origin + picturePath(quote.nid, 240), alt: quote.text },
+      image: {
+        src: origin + picturePath(quote.nid, 240),
+        ...(quote.alt !== undefined && { alt: quote.alt }),
+      },
     },
   };
 }

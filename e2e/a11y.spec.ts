@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { LATEST_PATH, SEARCH_PATH } from './support/api_paths';
 import {
   askForRatingAtStart,
@@ -18,6 +18,7 @@ import {
 import { fault } from './support/faults';
 import { gridScroller, slide, topScreen } from './support/locators';
 import { LIST_ERROR, SEARCH_ERROR } from './support/messages';
+import { nidOf } from './support/nids';
 
 // WCAG 2.2 A and AA on every screen and state, in both themes, plus what axe does not judge: the
 // names of the icon-only controls, 44 × 44 touch targets and reduced motion.
@@ -400,6 +401,110 @@ test.describe('accessibility of every screen and state', () => {
       });
     }
   }
+});
+
+test.describe('text alternatives of the pictures', () => {
+  interface Sent {
+    category: string;
+    alt?: string;
+  }
+  /** What the backend sent of every image node so far; the similar answer loses every other alt. */
+  async function recordImageNodes(page: Page): Promise<Map<number, Sent>> {
+    const sent = new Map<number, Sent>();
+    await page.route(
+      (url) => url.pathname.startsWith('/api/v21/image-quotes'),
+      async (route) => {
+        const response = await route.fetch();
+        const body = (await response.json()) as { nodes: { node: Record<string, unknown> }[] };
+        const similar = route.request().url().includes('items_per_page=12');
+        body.nodes.forEach(({ node }, index) => {
+          const image = node.image as { alt?: string };
+          if (similar && index % 2 === 1) delete image.alt;
+          sent.set(Number(node.nid), { category: node.category as string, alt: image.alt });
+        });
+        await route.fulfill({ response, json: body });
+      },
+    );
+    return sent;
+  }
+
+  /** The nid, the text alternative and the name of each picture (or its control) in `where`. */
+  const pictures = (where: Locator, picture: string, control?: string) =>
+    where.locator(picture).evaluateAll(
+      (images, control) =>
+        images.map((image) => {
+          const named = control ? image.closest(control) : null;
+          return {
+            nid: Number(/\/(\d+)\.jpg$/.exec(image.getAttribute('src') ?? '')?.[1]),
+            alt: image.getAttribute('alt'),
+            name: named?.getAttribute('aria-label') ?? null,
+          };
+        }),
+      control,
+    );
+
+  test("grid, detail header and similar tiles carry the backend's alt, else the category", async ({
+    page,
+  }) => {
+    await prepare(page, 'dark');
+    const sent = await recordImageNodes(page);
+    await homeReady(page);
+    const described = (nid: number) => sent.get(nid)?.alt ?? sent.get(nid)?.category;
+
+    const cards = await pictures(slide(page, 'Latest'), 'img.card-picture');
+    expect(cards.length).toBeGreaterThan(0);
+    for (const card of cards) expect(card.alt).toBe(described(card.nid));
+    // The backend leaves some pictures undescribed, and the category stays the card's title.
+    const kinds = new Set(cards.map((card) => sent.get(card.nid)?.alt === undefined));
+    expect([...kinds].sort()).toEqual([false, true]);
+    const first = slide(page, 'Latest').locator('[data-index="0"]');
+    const category = sent.get(await nidOf(first))?.category ?? '';
+    await expect(first.getByRole('button', { name: `Open ${category}` })).toBeVisible();
+
+    for (const index of [0, 1, 2, 3]) {
+      await openCard(page, index);
+      const screen = topScreen(page);
+      const [header] = await pictures(screen, '.media-detail__header img.fade-in-image__picture');
+      expect(header?.alt).toBe(described(header?.nid ?? NaN));
+      await expect(screen.getByRole('heading', { level: 1 })).toHaveText(
+        sent.get(header?.nid ?? NaN)?.category ?? '',
+      );
+      if (index === 3) break;
+      await screen.getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(page.locator('.nav-screen')).toHaveCount(1);
+    }
+
+    const strip = topScreen(page).getByRole('region', { name: 'Similar' });
+    await expect(strip.getByRole('button')).toHaveCount(12);
+    const tiles = await pictures(strip, 'img.fade-in-image__picture', 'button');
+    expect(tiles).toHaveLength(12);
+    for (const tile of tiles) {
+      expect(tile.alt).toBe(described(tile.nid));
+      expect(tile.name).toBe(described(tile.nid));
+    }
+    expect(new Set(tiles.map((tile) => sent.get(tile.nid)?.alt === undefined)).size).toBe(2);
+  });
+
+  test('a favourite restored from the store is described by its category', async ({ page }) => {
+    await prepare(page, 'dark');
+    const sent = await recordImageNodes(page);
+    await homeReady(page);
+    const card = slide(page, 'Latest').locator('[data-index="1"]');
+    const nid = await nidOf(card);
+    expect(sent.get(nid)?.alt).toEqual(expect.any(String));
+    await card.getByRole('button', { name: 'Favorite' }).click();
+    await expect(card.getByRole('button', { name: 'Favorite' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await page.reload();
+    const favorites = await openFavorites(page);
+    const panel = favorites.getByRole('tabpanel', { name: 'Image Quotes' });
+    await expect(panel.locator('img.card-picture')).toHaveAttribute(
+      'alt',
+      sent.get(nid)?.category ?? '',
+    );
+  });
 });
 
 test.describe('names of the icon-only controls', () => {

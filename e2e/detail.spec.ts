@@ -1,5 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { POPULAR_PATH } from './support/api_paths';
+import { failAdLoads, showTextQuotes } from './support/app_states';
+import { journal } from './support/device';
 import { fault } from './support/faults';
 import { firstCard, topScreen } from './support/locators';
 import { nidOf } from './support/nids';
@@ -267,4 +269,86 @@ test.describe('detail screen', () => {
         ['share', 'shareFile', 'amlog.jpg'],
       ]);
   });
+});
+
+declare global {
+  interface Window {
+    /** Settles the system share sheet's open request, as the user would. */
+    __answerShare?: () => void;
+  }
+}
+
+/**
+ * A system share sheet that holds each share until the test answers for the user: a pick, a
+ * cancel (AbortError), or a refusal (NotAllowedError, as when the tap's activation has run out).
+ */
+function systemSheet(page: Page, answer: 'pick' | 'cancel' | 'refuse') {
+  return page.addInitScript((answer) => {
+    const share = () =>
+      new Promise<void>((resolve, reject) => {
+        window.__answerShare = () => {
+          if (answer === 'pick') resolve();
+          else reject(new DOMException('', answer === 'cancel' ? 'AbortError' : 'NotAllowedError'));
+        };
+      });
+    Object.defineProperty(navigator, 'share', { value: share, configurable: true });
+    Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
+  }, answer);
+}
+
+test.describe('sharing through the system sheet', () => {
+  const ANSWERS = [
+    { answer: 'pick', counts: true, pageSheet: false },
+    { answer: 'cancel', counts: false, pageSheet: false },
+    { answer: 'refuse', counts: true, pageSheet: true },
+  ] as const;
+  const KINDS = [
+    {
+      kind: 'a picture',
+      async share(page: Page) {
+        await page.goto('/');
+        await firstCard(page).click();
+        await topScreen(page).getByRole('button', { name: 'Share' }).click();
+      },
+    },
+    {
+      kind: 'a text',
+      async share(page: Page) {
+        await page.goto('/');
+        await showTextQuotes(page);
+        await topScreen(page).getByRole('button', { name: 'Share' }).first().click();
+      },
+    },
+  ];
+
+  for (const { kind, share } of KINDS) {
+    for (const { answer, counts, pageSheet } of ANSWERS) {
+      test(`${kind} share the user answers with "${answer}" ${counts ? 'counts, with its ad 5 s on' : 'gets no ad and no event'}`, async ({
+        page,
+      }) => {
+        await systemSheet(page, answer);
+        await failAdLoads(page);
+        await page.clock.install();
+        await share(page);
+        await expect.poll(() => page.evaluate(() => typeof window.__answerShare)).toBe('function');
+        const shared = async () => ({
+          events: (await journal(page, 'analytics', 'logEvent')).filter(
+            (e) => e.args[0] === 'quote_shared',
+          ).length,
+          ads: (await journal(page, 'ads', 'loadInterstitial')).length,
+        });
+        // The user takes a while: nothing counts before the answer.
+        await page.clock.runFor(8000);
+        expect(await shared()).toEqual({ events: 0, ads: 0 });
+
+        await page.evaluate(() => window.__answerShare?.());
+        await expect(page.getByRole('dialog', { name: 'Share' })).toHaveCount(pageSheet ? 1 : 0);
+        await expect.poll(shared).toEqual({ events: counts ? 1 : 0, ads: 0 });
+        await page.clock.runFor(5000);
+        await expect.poll(shared).toEqual({ events: counts ? 1 : 0, ads: counts ? 1 : 0 });
+        // The user's own cancel is no failure to report.
+        await expect(page.getByText('Could not share the picture')).toHaveCount(0);
+      });
+    }
+  }
 });

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   cspViolations,
   favoriteTab,
@@ -152,6 +152,7 @@ test.describe('the page policy', () => {
 const CATEGORY = '<img src=x onerror="window.__markup=1">Sun & <b>rise</b>';
 const QUOTE = '<img src=x onerror="window.__markup=2"> Be <script>window.__markup=3</script>kind';
 const AUTHOR = '<a href="javascript:window.__markup=4">Ann</a> & <i onmouseover="x()">Bo</i>';
+const ALT = '<svg onload="window.__markup=5"></svg>Words & <u>sun</u>';
 
 /** Elements the markup above would make, anywhere in the page and its shadow roots. */
 const markupElements = (page: Page) =>
@@ -180,7 +181,7 @@ test.describe('markup in quotes shows as plain text', () => {
         const card = slide(page, 'Latest').locator('[data-index="0"]');
         await expect(card.locator('.card-title')).toHaveText(CATEGORY.slice(0, 18));
         await expect(card.getByRole('button', { name: `Open ${CATEGORY}` })).toBeVisible();
-        await expect(card.getByRole('img', { name: CATEGORY })).toBeVisible();
+        await expect(card.getByRole('img', { name: ALT })).toBeVisible();
       },
     },
     {
@@ -200,9 +201,10 @@ test.describe('markup in quotes shows as plain text', () => {
         await openCard(page);
         const screen = topScreen(page);
         await expect(screen.getByRole('heading', { level: 1 })).toHaveText(CATEGORY);
+        await expect(screen.getByRole('img', { name: ALT, exact: true })).toHaveCount(13);
         const tiles = screen.getByRole('region', { name: 'Similar' }).getByRole('button');
         await expect(tiles).toHaveCount(12);
-        await expect(screen.getByRole('button', { name: CATEGORY, exact: true })).toHaveCount(12);
+        await expect(screen.getByRole('button', { name: ALT, exact: true })).toHaveCount(12);
       },
     },
     {
@@ -269,7 +271,10 @@ test.describe('markup in quotes shows as plain text', () => {
       });
       await prepare(page, 'dark');
       await rewriteNodes(page, (node) => {
-        if ('category' in node) node.category = CATEGORY;
+        if ('category' in node) {
+          node.category = CATEGORY;
+          node.image = { ...(node.image as object), alt: ALT };
+        }
         if ('quote' in node) node.quote = QUOTE;
         if ('author' in node) node.author = AUTHOR;
       });
@@ -282,6 +287,48 @@ test.describe('markup in quotes shows as plain text', () => {
       expect(await cspViolations(page)).toEqual([]);
     });
   }
+});
+
+test.describe('words longer than a line wrap', () => {
+  // A title of 100 kB and a quote of 20 kB, neither with a space.
+  const LONG_TITLE = 'Unbroken'.repeat(12_500);
+  const LONG_QUOTE = 'Nospace'.repeat(3000);
+
+  /** How far each element reaches past the right edge of the screen, or past its card. */
+  const overflow = (element: Locator) =>
+    element.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const card = el.closest('.media-card')?.getBoundingClientRect();
+      return Math.max(0, box.right - Math.min(window.innerWidth, card?.right ?? Infinity));
+    });
+
+  test.beforeEach(async ({ page }) => {
+    await prepare(page, 'dark');
+    await rewriteNodes(page, (node, index) => {
+      if (index !== 0) return;
+      if ('category' in node) node.category = LONG_TITLE;
+      if ('quote' in node) node.quote = LONG_QUOTE;
+      if ('author' in node) node.author = LONG_QUOTE;
+    });
+    await homeReady(page);
+  });
+
+  test('on the detail screen, the category wraps within the screen', async ({ page }) => {
+    await openCard(page);
+    const heading = topScreen(page).getByRole('heading', { level: 1 });
+    await expect(heading).toHaveText(LONG_TITLE);
+    expect(await overflow(heading)).toBe(0);
+    const content = topScreen(page).locator('.media-detail__content');
+    expect(await content.evaluate((el) => el.scrollWidth <= window.innerWidth)).toBe(true);
+  });
+
+  test('on a text card, the quote and the author wrap within the card', async ({ page }) => {
+    await showTextQuotes(page);
+    const card = slide(page, 'Latest').locator('[data-index="0"]');
+    await expect(card.locator('.card-quote')).toHaveText(LONG_QUOTE);
+    expect(await overflow(card.locator('.card-quote'))).toBe(0);
+    expect(await overflow(card.locator('.card-author'))).toBe(0);
+  });
 });
 
 test.describe('pictures only from web addresses', () => {
@@ -325,11 +372,11 @@ test.describe('pictures only from web addresses', () => {
     // Similar nodes 0, 5 and 10 keep theirs.
     await expect(screen.locator('.similar-section .fade-in-image__picture')).toHaveCount(3);
 
-    // Both start (their first message shows) and stop at the address.
+    // Both stop at the address, and say so.
     await screen.getByRole('button', { name: 'Download' }).click();
-    await expect(page.locator('ion-toast')).toHaveText(/Downloading file/);
+    await expect(page.locator('ion-toast')).toHaveText('Could not download the picture');
     await screen.getByRole('button', { name: 'Share' }).click();
-    await expect(page.locator('ion-toast')).toHaveText(/Preparing file for sharing/);
+    await expect(page.locator('ion-toast')).toHaveText('Could not share the picture');
 
     const sources = await page.evaluate(() => {
       const found: string[] = [];

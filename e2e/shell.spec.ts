@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { THEME_KEY } from './support/store';
 
 const html = (page: import('@playwright/test').Page) => page.locator('html');
@@ -118,6 +118,89 @@ test.describe('application frame', () => {
           await context.close();
         });
       }
+    }
+  });
+  test.describe("the browser's bar and colour scheme follow the theme", () => {
+    const DECLARED = {
+      dark: { themeColor: '#1f1f1f', scheme: 'dark' },
+      light: { themeColor: '#0054e9', scheme: 'light' },
+    } as const;
+    type Declared = { themeColor: string; scheme: string; computed: string };
+
+    /** What the page declares: the first meta of each name (the one the browser reads). */
+    const declared = (page: Page): Promise<Declared & { all: string[] }> =>
+      page.evaluate(() => {
+        const metas = (name: string) => [
+          ...document.querySelectorAll<HTMLMetaElement>(`meta[name="${name}"]`),
+        ];
+        return {
+          themeColor: metas('theme-color')[0]?.content ?? '',
+          scheme: metas('color-scheme')[0]?.content ?? '',
+          computed: getComputedStyle(document.documentElement).colorScheme,
+          all: [...metas('theme-color'), ...metas('color-scheme')].map((meta) => meta.content),
+        };
+      });
+
+    for (const [stored, theme] of [
+      [undefined, 'dark'],
+      ['0', 'dark'],
+      ['1', 'light'],
+    ] as const) {
+      test(`theme ${stored ?? 'never chosen'}: ${theme} from the first frame, and after a switch and a reload`, async ({
+        page,
+      }) => {
+        await page.addInitScript(
+          ({ key, value }) => {
+            // Once: a reload keeps what the switch stored.
+            if (value !== undefined && !sessionStorage.getItem('seeded')) {
+              localStorage.setItem(key, value);
+              sessionStorage.setItem('seeded', '1');
+            }
+            const frames: string[] = [];
+            (window as unknown as { __frames: string[] }).__frames = frames;
+            const sample = () => {
+              const first = (name: string) =>
+                document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content;
+              const computed = getComputedStyle(document.documentElement).colorScheme;
+              frames.push(`${first('theme-color')} ${first('color-scheme')} ${computed}`);
+              requestAnimationFrame(sample);
+            };
+            requestAnimationFrame(sample);
+          },
+          { key: THEME_KEY, value: stored },
+        );
+        const other = theme === 'dark' ? 'light' : 'dark';
+        const expectFrames = async (shown: 'dark' | 'light') => {
+          await expect(page.locator('.media-card').first()).toBeVisible();
+          const frames = await page.evaluate(
+            () => (window as unknown as { __frames: string[] }).__frames,
+          );
+          const { themeColor, scheme } = DECLARED[shown];
+          expect([...new Set(frames)]).toEqual([`${themeColor} ${scheme} ${scheme}`]);
+          // The bar around the page and the top bar read as one.
+          const painted = await page
+            .locator('ion-toolbar.app-bar')
+            .first()
+            .evaluate((toolbar) => {
+              const bar = toolbar.shadowRoot?.querySelector('.toolbar-background') ?? toolbar;
+              return getComputedStyle(bar).backgroundColor;
+            });
+          const [r, g, b] = [1, 3, 5].map((i) => parseInt(themeColor.slice(i, i + 2), 16));
+          expect(painted).toBe(`rgb(${r}, ${g}, ${b})`);
+        };
+
+        await page.goto('/');
+        await expectFrames(theme);
+        await page.getByRole('button', { name: 'Switch theme' }).click();
+        const switched = { ...DECLARED[other], computed: DECLARED[other].scheme };
+        await expect.poll(() => declared(page)).toMatchObject(switched);
+        // Every declaration agrees, also one the page's markup brought.
+        const { all } = await declared(page);
+        expect(new Set(all)).toEqual(new Set([switched.themeColor, switched.scheme]));
+
+        await page.reload();
+        await expectFrames(other);
+      });
     }
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { IonApp } from '@ionic/react';
 import { useTheme } from './state/app_model_context';
+import { declareTheme } from './util/theme_chrome';
 import { currentBannerHeight, hideSplashScreen, lockPortrait } from './util/utils';
 import { HomePage } from './views/home/home_page';
 import { NavStack } from './views/nav_stack';
@@ -31,6 +32,7 @@ function AppWidget() {
     const root = document.documentElement;
     root.classList.toggle('ion-palette-dark', theme === 'dark');
     root.style.colorScheme = theme;
+    declareTheme(theme);
     root.style.setProperty('--banner-height', `${bannerHeight}px`);
   }, [theme, bannerHeight]);
 

@@ -48,6 +48,33 @@ describe('the boot script', () => {
     expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(dark);
   });
 
+  const declared = () =>
+    [...document.head.querySelectorAll<HTMLMetaElement>('meta[name]')].map(
+      (meta) => `${meta.name}=${meta.content}`,
+    );
+  it.each([
+    { stored: '1', metas: 'in the head', expected: ['theme-color=#0054e9', 'color-scheme=light'] },
+    { stored: '0', metas: 'in the head', expected: ['theme-color=#1f1f1f', 'color-scheme=dark'] },
+    {
+      stored: '1',
+      metas: 'not parsed yet',
+      expected: ['theme-color=#0054e9', 'color-scheme=light'],
+    },
+    {
+      stored: '0',
+      metas: 'not parsed yet',
+      expected: ['theme-color=#1f1f1f', 'color-scheme=dark'],
+    },
+  ])('declares the stored theme $stored to the browser, with its metas $metas', (row) => {
+    if (row.metas === 'in the head') {
+      document.head.innerHTML =
+        '<meta name="theme-color" content="#1f1f1f"><meta name="color-scheme" content="dark">';
+    }
+    localStorage.setItem('CapacitorStorage.theme_prefs_key', row.stored);
+    run('', nodes());
+    expect(declared()).toEqual(row.expected);
+  });
+
   it("asks for the first page at the backend's origin and hands the answer to the app", () => {
     const fetchMock = run('https://quotes.example', nodes());
     const url = `https://quotes.example/${FIRST_PAGE_ADDRESS}`;

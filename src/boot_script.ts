@@ -8,6 +8,7 @@
 import { FIRST_PAGE_ADDRESS } from './util/backend_queries.ts';
 import { IMAGE_TILE_MAX, WIDE_FROM } from './util/grid_lanes.ts';
 import { REQUEST_TIMEOUT_MS } from './lib/timed_fetch.ts';
+import { TOP_BAR_COLORS } from './util/theme_chrome.ts';
 
 const THEME_KEY = 'CapacitorStorage.theme_prefs_key';
 const LIGHT_INDEX = '1';
@@ -26,6 +27,8 @@ interface BootOptions {
   tileMax: number;
   /** A web page of this build keeps room for a (stand-in) banner. */
   webBanner: boolean;
+  /** The top bar's colour in each theme, for the browser's bar around the page. */
+  barColors: { light: string; dark: string };
 }
 
 function boot(options: BootOptions) {
@@ -35,6 +38,23 @@ function boot(options: BootOptions) {
     if (localStorage.getItem(themeKey) === light) root.classList.remove('ion-palette-dark');
   } catch {
     // No store to read: the default theme stays.
+  }
+  // The browser's bar and controls in the theme, from the first frame. The page's own metas may
+  // come later in the head, not parsed yet: then the one made here, first in order, counts (the
+  // app sets them all alike once it runs).
+  const scheme = root.classList.contains('ion-palette-dark') ? 'dark' : 'light';
+  const declarations = [
+    ['theme-color', options.barColors[scheme]],
+    ['color-scheme', scheme],
+  ] as const;
+  for (const [name, content] of declarations) {
+    let meta = document.head.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.name = name;
+      document.head.append(meta);
+    }
+    meta.content = content;
   }
   // As Capacitor tells its shells from a browser: by the bridge each one puts on the page.
   const shell = window as {
@@ -115,6 +135,7 @@ export function bootScript(backendOrigin: string, webBanner: boolean): string {
     wideFrom: WIDE_FROM,
     tileMax: IMAGE_TILE_MAX,
     webBanner,
+    barColors: TOP_BAR_COLORS,
   };
   return `(${boot.toString()})(${JSON.stringify(options)})`;
 }

@@ -71,6 +71,8 @@ interface PictureAction {
   firstMessage: string;
   /** The message of a finished flow, if it has one. */
   doneMessage?: string;
+  /** The message that ends a failed flow. */
+  failedMessage: string;
   adDelayMs: number;
   event: string;
   /** Whether the picture reached the share sheet or the downloader's save. */
@@ -79,7 +81,8 @@ interface PictureAction {
 
 /** Sharing and downloading: the first message only, or the whole flow. */
 function pictureAction(action: PictureAction): Operation {
-  const { name, button, firstMessage, doneMessage, adDelayMs, event, handedOn } = action;
+  const { name, button, firstMessage, doneMessage, failedMessage, adDelayMs, event, handedOn } =
+    action;
   const picture = new WeakMap<FaultSession, URL>();
   return {
     name,
@@ -99,6 +102,8 @@ function pictureAction(action: PictureAction): Operation {
       const done = s.page.getByText(doneMessage ?? '<none>');
       if (outcome === 'failed' || !doneMessage) await expect(done).toHaveCount(0);
       else await expect(done).toBeVisible();
+      if (outcome === 'failed') await expect(s.page.locator('ion-toast')).toHaveText(failedMessage);
+      else await expect(s.page.getByText(failedMessage)).toHaveCount(0);
       // Past the delayed advertisement.
       await s.page.clock.runFor(adDelayMs + 1000);
       const ads = await journal(s.page, 'ads', 'loadInterstitial');
@@ -262,6 +267,7 @@ export const OPERATIONS: Operation[] = [
     name: 'the picture fetch of a share',
     button: 'Share',
     firstMessage: 'Preparing file for sharing...',
+    failedMessage: 'Could not share the picture',
     adDelayMs: 5000,
     event: 'quote_shared',
     handedOn: async (s) => (await journal(s.page, 'share', 'shareFile')).length > 0,
@@ -271,6 +277,7 @@ export const OPERATIONS: Operation[] = [
     button: 'Download',
     firstMessage: 'Downloading file...',
     doneMessage: 'Download complete. File saved to downloads directory.',
+    failedMessage: 'Could not download the picture',
     adDelayMs: 4000,
     event: 'quote_downloaded',
     handedOn: async (s) => (await journal(s.page, 'downloader', 'saved')).length > 0,

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { downloadPictureUrl, largePictureUrl, MediaItem, MediaType } from './mediaitem';
 
 const PICTURE = 'https://quotes.example.com/sites/default/files/styles/width_240/public/love-1.jpg';
@@ -165,6 +165,29 @@ describe('MediaItem from a backend node', () => {
     expect(() => new MediaItem(entry, MediaType.movie)).toThrow(message);
   });
 
+  const ALT = '“Love is a door” in white letters on a red gradient';
+  it.each([
+    ['a description', ALT, ALT],
+    ['a padded description', `  ${ALT}\n`, ALT],
+    ['no "alt"', undefined, 'Love'],
+    ['an empty "alt"', '', 'Love'],
+    ['a blank "alt"', ' \t\n', 'Love'],
+    ['a number', 42, 'Love'],
+    ['null', null, 'Love'],
+    ['an object', { text: ALT }, 'Love'],
+    ['an array', [ALT], 'Love'],
+  ])('describes its picture, given %s, as %j', (_case, alt, expected) => {
+    const item = fromNode(imageNode({ image: { src: PICTURE, alt } }));
+    expect(item.pictureAlt).toBe(expected);
+    expect([item.title, item.overview, item.backdropPath]).toEqual(['Love', 'Love', PICTURE]);
+  });
+
+  it("has no picture description for a text quote, whatever its node's image says", () => {
+    expect(
+      fromNode(textNode({ image: { src: PICTURE, alt: ALT } }), MediaType.show).pictureAlt,
+    ).toBe('');
+  });
+
   it('is immutable', () => {
     const item = fromNode(imageNode());
     expect(() => Object.assign(item, { nid: 1 })).toThrow(TypeError);
@@ -183,6 +206,11 @@ describe('MediaItem from a stored favourite', () => {
     [undefined, MediaType.show],
   ])('"type" %j gives %s', (type, expected) => {
     expect(MediaItem.fromPrefsJson(storedMap({ type })).type).toBe(expected);
+  });
+
+  it("describes an image quote's picture by its category, a text quote's not at all", () => {
+    expect(MediaItem.fromPrefsJson(storedMap({ title: 'Hope' })).pictureAlt).toBe('Hope');
+    expect(MediaItem.fromPrefsJson(storedMap({ type: 0 })).pictureAlt).toBe('');
   });
 
   it('takes both picture fields of an image quote from "backdrop_path"', () => {
@@ -244,6 +272,11 @@ describe('MediaItem stored form', () => {
 
   it.each([
     ['an image quote', fromNode(imageNode(), MediaType.movie), 1],
+    [
+      'an image quote with a picture description',
+      fromNode(imageNode({ image: { src: PICTURE, alt: 'Words on red' } }), MediaType.movie),
+      1,
+    ],
     ['a text quote', fromNode(textNode(), MediaType.show), 0],
   ])('writes %s as the ten keys in order', (_case, item, type) => {
     const map = item.toJson();
@@ -302,14 +335,36 @@ describe('MediaItem derived texts', () => {
     expect(fromNode(imageNode({ nid })).heroTag).toBe(tag);
   });
 
+  // Seventeen letters, so that the 18th and 19th characters are the ones under test.
+  const L17 = 'abcdefghijklmnopq';
   it.each([
     ['exactly eighteen ch', 'exactly eighteen c'],
     ['exactly eighteen c', 'exactly eighteen c'],
     ['short', 'short'],
     ['', ''],
-    ['abcdefghijklmnopq😀', 'abcdefghijklmnopq\ud83d'],
+    [`${L17}😀`, `${L17}😀`],
+    [`${L17}😀x`, `${L17}😀`],
+    [`${L17}x😀`, `${L17}x`],
+    [`${L17}😀😀`, `${L17}😀`],
+    ['😀'.repeat(18), '😀'.repeat(18)],
+    ['😀'.repeat(19), '😀'.repeat(18)],
+    [`${L17}🇩🇪🇫🇷`, `${L17}🇩🇪`],
+    [`${L17}👨‍👩‍👧x`, `${L17}👨‍👩‍👧`],
+    [`${L17}👍🏽x`, `${L17}👍🏽`],
+    [`${L17}e\u0301x`, `${L17}e\u0301`],
   ])('short title of %j is %j', (title, short) => {
     expect(MediaItem.fromPrefsJson(storedMap({ title })).shortTitle).toBe(short);
+  });
+
+  it('without Intl.Segmenter, cuts between code points, never through a surrogate pair', () => {
+    vi.stubGlobal('Intl', { ...Intl, Segmenter: undefined });
+    try {
+      const item = (title: string) => MediaItem.fromPrefsJson(storedMap({ title }));
+      expect(item(`${L17}😀x`).shortTitle).toBe(`${L17}😀`);
+      expect(item('😀'.repeat(19)).shortTitle).toBe('😀'.repeat(18));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

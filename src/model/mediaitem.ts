@@ -1,3 +1,4 @@
+import { cutAfter } from '../lib/characters';
 import { describeJson, isJsonObject, type JsonObject } from '../lib/json';
 import { colorToInt, getRandomColor } from './colors';
 
@@ -32,6 +33,7 @@ interface MediaItemFields {
   readonly releaseDate: string;
   readonly genreIds: readonly number[];
   readonly backgroundColor: number;
+  readonly pictureAlt: string;
 }
 
 // Lets the static builders hand finished fields to the constructor; not exported, so outside
@@ -56,6 +58,15 @@ function objectAt(map: JsonObject, key: string, where: string): JsonObject {
   const value = map[key];
   if (!isJsonObject(value)) throw wrongType(map, key, where, 'an object');
   return value;
+}
+
+/**
+ * The backend's description of an image quote's picture, when it sends a usable one. Anything
+ * else under "alt" is ignored: a picture without its description still shows.
+ */
+function pictureAltOf(image: JsonObject): string | undefined {
+  const alt = image['alt'];
+  return typeof alt === 'string' && alt.trim() !== '' ? alt.trim() : undefined;
 }
 
 function integerText(map: JsonObject, key: string, where: string): number {
@@ -124,6 +135,11 @@ export class MediaItem implements MediaItemFields {
   readonly genreIds: readonly number[];
   /** Card colour, 32-bit ARGB. */
   readonly backgroundColor: number;
+  /**
+   * Text alternative of the picture: the backend's own description of it when it sends one,
+   * the category otherwise; empty for a text quote. Not stored with a favourite.
+   */
+  readonly pictureAlt: string;
 
   /** From one element of a backend list: an object whose "node" holds the quote. */
   constructor(jsonMap: unknown, type: MediaType) {
@@ -146,6 +162,7 @@ export class MediaItem implements MediaItemFields {
     this.releaseDate = fields.releaseDate;
     this.genreIds = Object.freeze([...fields.genreIds]);
     this.backgroundColor = fields.backgroundColor;
+    this.pictureAlt = fields.pictureAlt;
     Object.freeze(this);
   }
 
@@ -170,10 +187,13 @@ export class MediaItem implements MediaItemFields {
     let title: string;
     let overview: string;
     let picture = '';
+    let pictureAlt = '';
     if (type === MediaType.movie) {
       title = stringAt(jsonMap, 'category', where);
       overview = title;
-      picture = stringAt(objectAt(jsonMap, 'image', where), 'src', 'node "image"');
+      const image = objectAt(jsonMap, 'image', where);
+      picture = stringAt(image, 'src', 'node "image"');
+      pictureAlt = pictureAltOf(image) ?? title;
     } else {
       title = stringAt(jsonMap, 'author', where);
       overview = stringAt(jsonMap, 'quote', where);
@@ -189,6 +209,7 @@ export class MediaItem implements MediaItemFields {
       releaseDate: BACKEND_RELEASE_DATE,
       genreIds: [],
       backgroundColor: colorToInt(getRandomColor()),
+      pictureAlt,
     };
   }
 
@@ -213,6 +234,8 @@ export class MediaItem implements MediaItemFields {
       releaseDate: stringAt(jsonMap, 'release_date', where),
       genreIds: [],
       backgroundColor: colorToInt(getRandomColor()),
+      // The stored form has no description of the picture: its category stands in.
+      pictureAlt: type === MediaType.movie ? title : '',
     };
   }
 
@@ -255,9 +278,9 @@ export class MediaItem implements MediaItemFields {
     return `${floatText(this.voteAverage).replaceAll('.0', '')} Likes`;
   }
 
-  /** The title cut to 18 UTF-16 code units, nothing appended. */
+  /** The title cut to its first 18 characters, nothing appended; an emoji is one character. */
   get shortTitle(): string {
-    return this.title.length > 18 ? this.title.substring(0, 18) : this.title;
+    return cutAfter(this.title, 18) ?? this.title;
   }
 
   /** Year of `releaseDate` (ISO-8601), 0 when it is empty. */

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearJournal, journalEntries } from './journal';
-import { shareSheet, type FileShareRequest } from './share_sheet';
+import { ShareCancelled, shareSheet, type FileShareRequest } from './share_sheet';
 import { settle } from '../testing/settle';
 
 const picture: FileShareRequest = {
@@ -76,9 +76,32 @@ describe('browser share sheet', () => {
     },
   ])('when the Web Share API $refusal, the page sheet shows: $sheet', async (row) => {
     webShare(row.share, row.canShare);
-    await shareSheet.shareFile(picture);
+    // The page sheet stands in for a share; only the user's cancel fails it.
+    const shared = shareSheet.shareFile(picture);
+    if (row.sheet) await shared;
+    else await expect(shared).rejects.toBeInstanceOf(ShareCancelled);
     await settle();
     expect(screen.queryByRole('dialog', { name: 'Share' }) !== null).toBe(row.sheet);
+  });
+
+  it('completes only once the user has picked a target, for files and for text', async () => {
+    let pick = () => {};
+    webShare(() => new Promise<void>((resolve) => (pick = resolve)));
+    let done = 0;
+    void shareSheet.shareFile(picture).then(() => done++);
+    await settle();
+    expect(done).toBe(0);
+    pick();
+    await settle();
+    expect(done).toBe(1);
+    void shareSheet
+      .shareText({ title: 'Quote', text: 'x', mimeType: 'text/plain' })
+      .then(() => done++);
+    await settle();
+    expect(done).toBe(1);
+    pick();
+    await settle();
+    expect(done).toBe(2);
   });
 
   it('shares text on the page sheet without a picture', async () => {

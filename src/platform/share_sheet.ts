@@ -1,12 +1,12 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { Share } from '@capacitor/share';
-import { ignoreFailure } from '../lib/ignore_failure';
+import { Share, type ShareOptions } from '@capacitor/share';
 import { record } from './journal';
 import { isNativePlatform } from './native';
 import { openPageDialog, type PageDialog } from './page_dialog';
 
-// The system share sheet. Each call completes once the sheet has taken the request; the user's
-// choice (or cancelling) is not waited for and never counts as a failure.
+// The system share sheet. Each call completes once the user has picked where the share goes, and
+// fails when the sheet refuses it or the user closes it (then with `ShareCancelled`): a share that
+// went nowhere must not count as one.
 
 export interface FileShareRequest {
   title: string;
@@ -22,6 +22,11 @@ interface TextShareRequest {
   mimeType: string;
 }
 
+/** The user closed the share sheet without choosing a target. */
+export class ShareCancelled extends Error {
+  override name = 'ShareCancelled';
+}
+
 export interface ShareSheet {
   shareFile(request: FileShareRequest): Promise<void>;
   shareText(request: TextShareRequest): Promise<void>;
@@ -35,6 +40,18 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+/** The plugin's words for a sheet the user closed, on Android and iOS alike. */
+const NATIVE_CANCEL = 'Share canceled';
+
+async function nativeShare(options: ShareOptions): Promise<void> {
+  try {
+    await Share.share(options);
+  } catch (error) {
+    if (error instanceof Error && error.message === NATIVE_CANCEL) throw new ShareCancelled();
+    throw error;
+  }
+}
+
 const nativeShareSheet: ShareSheet = {
   async shareFile({ title, fileName, bytes, text }) {
     const { uri } = await Filesystem.writeFile({
@@ -42,10 +59,10 @@ const nativeShareSheet: ShareSheet = {
       data: toBase64(bytes),
       directory: Directory.Cache,
     });
-    ignoreFailure(Share.share({ title, text, files: [uri], dialogTitle: title }));
+    await nativeShare({ title, text, files: [uri], dialogTitle: title });
   },
   async shareText({ title, text }) {
-    ignoreFailure(Share.share({ title, text, dialogTitle: title }));
+    await nativeShare({ title, text, dialogTitle: title });
   },
 };
 
@@ -98,28 +115,44 @@ function systemCanShare(data: ShareData): boolean {
   }
 }
 
-/** Hands `data` to the Web Share API; a refusal other than the user's cancel opens the page sheet. */
-function shareOrShowSheet(data: ShareData, content: SheetContent): 'system' | 'page' {
+/**
+ * Hands `data` to the Web Share API and waits for the user's choice; a refusal other than the
+ * user's cancel opens the page sheet, which counts as shared.
+ */
+async function shareOrShowSheet(
+  data: ShareData,
+  content: SheetContent,
+  recordCall: (via: 'system' | 'page') => void,
+): Promise<void> {
   if (!systemCanShare(data)) {
+    recordCall('page');
     showPageSheet(content);
-    return 'page';
+    return;
   }
-  navigator.share(data).catch((error: unknown) => {
+  recordCall('system');
+  try {
+    await navigator.share(data);
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'AbortError') {
+      record('share', 'cancelled');
+      throw new ShareCancelled();
+    }
     // Sharing after an awaited fetch can lose the user's activation: fall back then.
-    if (!(error instanceof DOMException && error.name === 'AbortError')) showPageSheet(content);
-  });
-  return 'system';
+    showPageSheet(content);
+  }
 }
 
 const browserShareSheet: ShareSheet = {
-  async shareFile({ title, fileName, bytes, mimeType, text }) {
+  shareFile({ title, fileName, bytes, mimeType, text }) {
     const file = new File([bytes.slice()], fileName, { type: mimeType });
-    const via = shareOrShowSheet({ title, text, files: [file] }, { title, text, picture: file });
-    record('share', 'shareFile', { title, fileName, mimeType, text, size: bytes.length, via });
+    return shareOrShowSheet({ title, text, files: [file] }, { title, text, picture: file }, (via) =>
+      record('share', 'shareFile', { title, fileName, mimeType, text, size: bytes.length, via }),
+    );
   },
-  async shareText({ title, text, mimeType }) {
-    const via = shareOrShowSheet({ title, text }, { title, text });
-    record('share', 'shareText', { title, text, mimeType, via });
+  shareText({ title, text, mimeType }) {
+    return shareOrShowSheet({ title, text }, { title, text }, (via) =>
+      record('share', 'shareText', { title, text, mimeType, via }),
+    );
   },
 };
 

@@ -78,6 +78,47 @@ describe('setDailyNotifications', () => {
     });
   });
 
+  const TAIL = ' \n- Ann. \n\nTap here to read latest quotes.';
+  const L499 = 'q'.repeat(499);
+  it.each([
+    { case: 'a quote of 500', quote: 'q'.repeat(500), author: 'Ann', body: 'q'.repeat(500) + TAIL },
+    {
+      case: 'a quote of 501',
+      quote: 'q'.repeat(501),
+      author: 'Ann',
+      body: 'q'.repeat(500) + '…' + TAIL,
+    },
+    { case: 'an emoji at the cut', quote: `${L499}😀😀`, author: 'Ann', body: `${L499}😀…` + TAIL },
+    { case: 'a flag at the cut', quote: `${L499}🇩🇪🇫🇷`, author: 'Ann', body: `${L499}🇩🇪…` + TAIL },
+    {
+      case: 'spaces at the cut',
+      quote: `${'q'.repeat(498)}  more`,
+      author: 'Ann',
+      body: 'q'.repeat(498) + '…' + TAIL,
+    },
+    {
+      case: 'an author of 101',
+      quote: 'Short.',
+      author: 'A'.repeat(101),
+      body: 'Short. \n- ' + 'A'.repeat(100) + '…. \n\nTap here to read latest quotes.',
+    },
+  ])('caps a body at 500 characters of quote and 100 of author ($case)', async (row) => {
+    fake.fetchNotificationQuotes.mockResolvedValue([
+      { overview: row.quote, title: row.author } as MediaItem,
+    ]);
+    await setDailyNotifications(context);
+    expect(lastPlan()[0]?.body).toBe(row.body);
+  });
+
+  it('keeps the plan of sixty 100 kB quotes small', async () => {
+    const huge = 'x'.repeat(100_000);
+    fake.fetchNotificationQuotes.mockResolvedValue(
+      Array.from({ length: 60 }, () => ({ overview: huge, title: huge }) as MediaItem),
+    );
+    await setDailyNotifications(context);
+    expect(JSON.stringify(lastPlan()).length).toBeLessThan(60 * 1000);
+  });
+
   it('reads the clock anew for each quote', async () => {
     fake.fetchNotificationQuotes.mockResolvedValue(sixty.slice(0, 3));
     let tick = 0;

@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { cutAfter } from '../lib/characters';
 import type { MediaItem } from '../model/mediaitem';
 import {
   notificationScheduler,
@@ -10,6 +11,10 @@ import type { ViewContext } from './view_context';
 
 const TITLE = 'Tavrin Quotes & Status';
 const SPACING_MS = 43_200_000;
+// What an expanded notification shows of a quote and of its author; the rest is cut with an
+// ellipsis, so that a long quote cannot bloat the plan the phone keeps.
+const QUOTE_CHARACTERS = 500;
+const AUTHOR_CHARACTERS = 100;
 
 let _apiClient: ApiClient | undefined;
 
@@ -24,11 +29,23 @@ function channelSettings(): NotificationChannelSettings {
   };
 }
 
+/** `text` cut to `count` characters, ending in an ellipsis when anything was cut. */
+function atMost(text: string, count: number): string {
+  const cut = cutAfter(text, count);
+  return cut === undefined ? text : cut.trimEnd() + '…';
+}
+
+function bodyOf(quote: MediaItem): string {
+  const text = atMost(quote.overview, QUOTE_CHARACTERS);
+  const author = atMost(quote.title, AUTHOR_CHARACTERS);
+  return text + ' \n- ' + author + '. \n\nTap here to read latest quotes.';
+}
+
 function planFor(quote: MediaItem, i: number): PlannedNotification {
   return {
     id: i,
     title: TITLE,
-    body: quote.overview + ' \n- ' + quote.title + '. \n\nTap here to read latest quotes.',
+    body: bodyOf(quote),
     at: Date.now() + SPACING_MS * (i + 1),
     channelId: config.appId,
     smallIcon: 'app_icon',

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { config } from '../config';
 import { imageDownloader } from '../platform/image_downloader';
-import { shareSheet } from '../platform/share_sheet';
+import { ShareCancelled, shareSheet } from '../platform/share_sheet';
 import { sendAnalyticsEvent } from './analytics';
 import { downloadFile, shareFile, shareText } from './sharing';
 import type { ViewContext } from './view_context';
@@ -13,7 +13,8 @@ vi.mock('./ads', () => ({
   },
 }));
 vi.mock('./analytics', () => ({ sendAnalyticsEvent: vi.fn(() => Promise.resolve()) }));
-vi.mock('../platform/share_sheet', () => ({
+vi.mock('../platform/share_sheet', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../platform/share_sheet')>()),
   shareSheet: {
     shareFile: vi.fn(() => Promise.resolve()),
     shareText: vi.fn(() => Promise.resolve()),
@@ -36,6 +37,24 @@ function answer(status = 200, type = 'image/jpeg') {
 }
 
 const messages = () => context.showMessage.mock.calls;
+
+/** A share the user has not finished with yet: `settle` picks or cancels for them. */
+function pendingShare(call: 'shareFile' | 'shareText') {
+  let settle!: { pick(): void; refuse(error: Error): void };
+  vi.mocked(shareSheet[call]).mockImplementation(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        settle = { pick: resolve, refuse: reject };
+      }),
+  );
+  return () => settle;
+}
+
+/** The sheet's answers other than a pick: the user's cancel, and a refusal of the request. */
+const SHEET_REFUSALS = [
+  { answer: 'cancelled by the user', error: () => new ShareCancelled(), says: false },
+  { answer: 'refused by the sheet', error: () => new Error('Unsupported url'), says: true },
+];
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -105,15 +124,55 @@ describe('shareFile', () => {
     ['a content: URL', 'content://media/external/images/1', answer],
     ['a data: URL', 'data:image/jpeg;base64,/9j/', answer],
     ['a javascript: URL', 'javascript:alert(1)', answer],
-  ])('with %s fails after the first message: no sheet, no ad, no event', async (_, url, setUp) => {
+  ])('with %s fails and says so: no sheet, no ad, no event', async (_, url, setUp) => {
     setUp();
     await expect(shareFile(url, context)).rejects.toThrow();
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(messages()).toEqual([['Preparing file for sharing...', 3000]]);
+    expect(messages()).toEqual([
+      ['Preparing file for sharing...', 3000],
+      ['Could not share the picture', 3000],
+    ]);
     expect(shareSheet.shareFile).not.toHaveBeenCalled();
     expect(showInterstitial).not.toHaveBeenCalled();
     expect(sendAnalyticsEvent).not.toHaveBeenCalled();
   });
+
+  it('counts the share, and its ad 5 s later, from the moment the user picked a target', async () => {
+    answer();
+    const sheet = pendingShare('shareFile');
+    const sharing = shareFile(SMALL, context);
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(shareSheet.shareFile).toHaveBeenCalledTimes(1);
+    expect(sendAnalyticsEvent).not.toHaveBeenCalled();
+    expect(showInterstitial).not.toHaveBeenCalled();
+    sheet().pick();
+    await sharing;
+    expect(sendAnalyticsEvent).toHaveBeenCalledWith('quote_shared');
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(showInterstitial).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(showInterstitial).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(SHEET_REFUSALS)(
+    'a share $answer fails: no ad, no event; a message only for a refusal',
+    async ({ error, says }) => {
+      answer();
+      const sheet = pendingShare('shareFile');
+      const sharing = shareFile(SMALL, context);
+      const failed = expect(sharing).rejects.toThrow();
+      await vi.advanceTimersByTimeAsync(0);
+      sheet().refuse(error());
+      await failed;
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(messages()).toEqual([
+        ['Preparing file for sharing...', 3000],
+        ...(says ? [['Could not share the picture', 3000]] : []),
+      ]);
+      expect(showInterstitial).not.toHaveBeenCalled();
+      expect(sendAnalyticsEvent).not.toHaveBeenCalled();
+    },
+  );
 
   it('gives up on a picture that has not arrived after 20 s', async () => {
     let signal: AbortSignal | undefined;
@@ -140,11 +199,33 @@ describe('shareText', () => {
       text: 'Be kind -- Anon Read more: ' + config.storeLink,
       mimeType: 'text/plain',
     });
+    await vi.advanceTimersByTimeAsync(0);
     expect(sendAnalyticsEvent).toHaveBeenCalledWith('quote_shared');
     await vi.advanceTimersByTimeAsync(4999);
     expect(showInterstitial).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(showInterstitial).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for the pick before its ad and event', async () => {
+    const sheet = pendingShare('shareText');
+    shareText('Be kind -- Anon');
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(sendAnalyticsEvent).not.toHaveBeenCalled();
+    expect(showInterstitial).not.toHaveBeenCalled();
+    sheet().pick();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sendAnalyticsEvent).toHaveBeenCalledWith('quote_shared');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(showInterstitial).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(SHEET_REFUSALS)('a share $answer gets no ad, no event, no message', async ({ error }) => {
+    vi.mocked(shareSheet.shareText).mockRejectedValue(error());
+    shareText('Be kind -- Anon');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(showInterstitial).not.toHaveBeenCalled();
+    expect(sendAnalyticsEvent).not.toHaveBeenCalled();
   });
 });
 
@@ -175,11 +256,14 @@ describe('downloadFile', () => {
     ],
     ['is given a file: URL', 'file:///data/q.jpg', () => undefined],
     ['is given a javascript: URL', 'javascript:alert(1)', () => undefined],
-  ])('that %s ends like a failed download', async (_, url, setUp) => {
+  ])('that %s fails and says so', async (_, url, setUp) => {
     setUp();
     await expect(downloadFile(url, context)).rejects.toThrow();
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(messages()).toEqual([['Downloading file...', 3000]]);
+    expect(messages()).toEqual([
+      ['Downloading file...', 3000],
+      ['Could not download the picture', 3000],
+    ]);
     expect(showInterstitial).not.toHaveBeenCalled();
     expect(sendAnalyticsEvent).not.toHaveBeenCalled();
   });

@@ -3,7 +3,7 @@ import { config } from '../config';
 import { fetchWithin } from '../lib/timed_fetch';
 import { downloadPictureUrl, largePictureUrl } from '../model/mediaitem';
 import { imageDownloader } from '../platform/image_downloader';
-import { shareSheet } from '../platform/share_sheet';
+import { ShareCancelled, shareSheet } from '../platform/share_sheet';
 import { Ads } from './ads';
 import { safePictureUrl } from './picture_url';
 import { sendAnalyticsEvent } from './analytics';
@@ -12,6 +12,8 @@ import type { ViewContext } from './view_context';
 const MESSAGE_MS = 3000;
 const AD_AFTER_SHARE_MS = 5000;
 const AD_AFTER_DOWNLOAD_MS = 4000;
+const SHARE_FAILED = 'Could not share the picture';
+const DOWNLOAD_FAILED = 'Could not download the picture';
 
 let _ads: Ads | undefined;
 
@@ -37,41 +39,62 @@ function fetchPicture(url: string): Promise<Uint8Array> {
   });
 }
 
+/** Runs `work`; when it fails, says so (unless the user closed the sheet) and fails the same way. */
+async function sayingFailure(
+  context: ViewContext,
+  failed: string,
+  work: () => Promise<void>,
+): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    if (!(error instanceof ShareCancelled)) context.showMessage(failed, MESSAGE_MS);
+    throw error;
+  }
+}
+
 /** Hands an image quote's larger picture to the share sheet. */
 export async function shareFile(url: string, context: ViewContext): Promise<void> {
   context.showMessage('Preparing file for sharing...', MESSAGE_MS);
-  const bytes = await fetchPicture(webAddress(largePictureUrl(url)));
-  await shareSheet.shareFile({
-    title: 'Quote',
-    fileName: 'amlog.jpg',
-    bytes,
-    mimeType: 'image/jpg',
-    text: 'Download more: ' + config.storeLink,
+  await sayingFailure(context, SHARE_FAILED, async () => {
+    const bytes = await fetchPicture(webAddress(largePictureUrl(url)));
+    await shareSheet.shareFile({
+      title: 'Quote',
+      fileName: 'amlog.jpg',
+      bytes,
+      mimeType: 'image/jpg',
+      text: 'Download more: ' + config.storeLink,
+    });
   });
+  // Only a share that went somewhere: a refused or cancelled one gets no ad and no event.
   showInterstitialLater(AD_AFTER_SHARE_MS);
   void sendAnalyticsEvent('quote_shared');
 }
 
-/** Hands a text quote to the share sheet; nothing to wait for. */
+/** Hands a text quote to the share sheet; nobody waits for it, and a failure says nothing. */
 export function shareText(text: string): void {
+  const shared = shareSheet.shareText({
+    title: 'Quote',
+    text: text + ' Read more: ' + config.storeLink,
+    mimeType: 'text/plain',
+  });
   ignoreFailure(
-    shareSheet.shareText({
-      title: 'Quote',
-      text: text + ' Read more: ' + config.storeLink,
-      mimeType: 'text/plain',
+    shared.then(() => {
+      showInterstitialLater(AD_AFTER_SHARE_MS);
+      void sendAnalyticsEvent('quote_shared');
     }),
   );
-  showInterstitialLater(AD_AFTER_SHARE_MS);
-  void sendAnalyticsEvent('quote_shared');
 }
 
 /** Saves an image quote's larger picture on the phone. */
 export async function downloadFile(url: string, context: ViewContext): Promise<void> {
   context.showMessage('Downloading file...', MESSAGE_MS);
-  const identifier = await imageDownloader.downloadImage(webAddress(downloadPictureUrl(url)));
-  // A refused permission or a cancelled save leaves no identifier: that is a failed download.
-  if (!identifier) throw new Error('The picture was not saved');
-  await imageDownloader.pathOf(identifier);
+  await sayingFailure(context, DOWNLOAD_FAILED, async () => {
+    const identifier = await imageDownloader.downloadImage(webAddress(downloadPictureUrl(url)));
+    // A refused permission or a cancelled save leaves no identifier: that is a failed download.
+    if (!identifier) throw new Error('The picture was not saved');
+    await imageDownloader.pathOf(identifier);
+  });
   context.showMessage('Download complete. File saved to downloads directory.', MESSAGE_MS);
   showInterstitialLater(AD_AFTER_DOWNLOAD_MS);
   void sendAnalyticsEvent('quote_downloaded');

@@ -99,7 +99,7 @@ function HeaderPicture({ item }: { item: MediaItem }) {
     <FadeInImage
       className="media-detail__header"
       src={largePictureUrl(item.backdropPath)}
-      alt={item.title}
+      alt={item.pictureAlt}
       onRatio={setRatio}
       style={{ aspectRatio: `1 / ${ratio}`, viewTransitionName: heroName }}
     />

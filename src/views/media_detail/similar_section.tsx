@@ -35,13 +35,14 @@ export function SimilarSection({ similarMedia, color }: SimilarSectionProps) {
             key={`${index}-${item.nid}`}
             type="button"
             className="similar-section__tile"
-            aria-label={item.title}
+            // A tile is its picture: it is named as the picture is described.
+            aria-label={item.pictureAlt}
             onClick={() => goToMovieDetails(context, item, OPENED_SECTION_COLOR)}
           >
             <FadeInImage
               className="similar-section__picture"
               src={item.getPosterUrl()}
-              alt={item.title}
+              alt={item.pictureAlt}
             />
           </button>
         ))}
