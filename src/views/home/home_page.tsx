@@ -47,6 +47,7 @@ export function HomePage() {
   const [showProvider] = useState(() => new ShowProvider(new ApiClient()));
   const [homeAds] = useState(() => new Ads());
   const pager = useRef<PagerHandle>(null);
+  const menuButton = useRef<HTMLIonButtonElement>(null);
   // At start only the shown list loads, so that its first quote does not share the network and
   // the main thread with two lists out of view; those follow once it shows, or at a first swipe.
   const [allLists, setAllLists] = useState(false);
@@ -114,6 +115,7 @@ export function HomePage() {
             mediaType={mediaType}
             onMediaType={_changeMediaType}
             openings={drawerOpenings}
+            menuButton={menuButton}
           />
         </Suspense>
       )}
@@ -121,7 +123,7 @@ export function HomePage() {
         <IonHeader>
           <IonToolbar className="app-bar">
             <IonButtons slot="start">
-              <AppBarButton label="Menu" icon={menuSharp} onClick={openDrawer} />
+              <AppBarButton ref={menuButton} label="Menu" icon={menuSharp} onClick={openDrawer} />
             </IonButtons>
             <IonTitle>Quotes</IonTitle>
             <IonButtons slot="end">

@@ -34,7 +34,7 @@ export function SimilarSection({ similarMedia, color }: SimilarSectionProps) {
           <button
             key={`${index}-${item.nid}`}
             type="button"
-            className="similar-section__tile"
+            className="similar-section__tile focus-ring-over"
             aria-label={item.title}
             onClick={() => goToMovieDetails(context, item, OPENED_SECTION_COLOR)}
           >
