@@ -150,7 +150,7 @@ function ActionsSection({ item, color, context, children }: ActionsSectionProps)
   const background = cssColor(color);
   return (
     <div className="media-detail__actions-section">
-      <div style={{ background }}>
+      <div className="media-detail__action-block" style={{ background }}>
         <div className="media-detail__line" aria-hidden="true" />
         <div
           className="media-detail__actions"
