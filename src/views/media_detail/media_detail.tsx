@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   IonButtons,
   IonContent,
@@ -18,6 +18,7 @@ import type { DetailScreenProps } from '../../util/navigator';
 import { safePictureUrl } from '../../util/picture_url';
 import { bubbleColor, bubbleTextColor, primary } from '../../util/styles';
 import { downloadFile, shareFile } from '../../util/utils';
+import { wideWindowLayouts } from '../../util/web_layout';
 import type { ViewContext } from '../../util/view_context';
 import { useHeroName } from '../nav_stack';
 import { TextBubble } from '../utilviews/text_bubble';
@@ -67,7 +68,7 @@ export function MediaDetailScreen({ mediaItem, provider, sectionColor }: DetailS
   }, [mediaItem.nid]);
 
   return (
-    <IonPage className="media-detail">
+    <IonPage className={wideWindowLayouts ? 'media-detail media-detail--web' : 'media-detail'}>
       <IonHeader>
         <IonToolbar
           className="app-bar media-detail__toolbar"
@@ -94,14 +95,25 @@ export function MediaDetailScreen({ mediaItem, provider, sectionColor }: DetailS
 
 function HeaderPicture({ item }: { item: MediaItem }) {
   const [ratio, setRatio] = useState(() => cachedRatio(item.getPosterUrl()) ?? RATIO_GUESS);
+  // Its own width, which a wide window never goes past.
+  const [naturalWidth, setNaturalWidth] = useState<number>();
   const heroName = useHeroName(item.heroTag);
+  const style = {
+    aspectRatio: `1 / ${ratio}`,
+    '--picture-ratio': ratio,
+    '--picture-width': naturalWidth === undefined ? undefined : `${naturalWidth}px`,
+    viewTransitionName: heroName,
+  } as CSSProperties;
   return (
     <FadeInImage
       className="media-detail__header"
       src={largePictureUrl(item.backdropPath)}
       alt={item.title}
-      onRatio={setRatio}
-      style={{ aspectRatio: `1 / ${ratio}`, viewTransitionName: heroName }}
+      onRatio={(shown, width) => {
+        setRatio(shown);
+        setNaturalWidth(width);
+      }}
+      style={style}
     />
   );
 }
