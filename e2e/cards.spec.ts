@@ -22,7 +22,11 @@ test.describe('quote cards', () => {
     const latestHeart = slide(page, 'Latest').getByRole('button', { name: 'Favorite' }).first();
     const popularHeart = slide(page, 'Popular').getByRole('button', { name: 'Favorite' }).first();
     const otherHeart = slide(page, 'Latest').getByRole('button', { name: 'Favorite' }).nth(1);
+    // Popular loads once it has been shown.
+    const orders = page.getByRole('navigation', { name: 'Orders' });
+    await orders.getByRole('button', { name: 'Popular' }).click();
     await expect(popularHeart).toHaveAttribute('aria-pressed', 'false');
+    await orders.getByRole('button', { name: 'Latest' }).click();
     const firstCard = slide(page, 'Latest').locator('.media-card').first();
     await firstCard.evaluate((card) => card.setAttribute('data-before-toggle', ''));
 

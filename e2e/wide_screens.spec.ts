@@ -159,6 +159,63 @@ test.describe('wide screens', () => {
     expect(box?.width).toBe(800);
   });
 
+  test.describe("the detail screen's picture", () => {
+    /** The header picture once it has arrived: its size on screen and its own. */
+    async function headerPicture(page: Page) {
+      const header = topScreen(page).locator('.media-detail__header');
+      await expect(header).toHaveAttribute('data-loaded', 'true');
+      return header.locator('img.fade-in-image__picture').evaluate((picture: HTMLImageElement) => {
+        const box = picture.getBoundingClientRect();
+        return {
+          width: box.width,
+          ratio: box.height / box.width,
+          naturalWidth: picture.naturalWidth,
+          naturalRatio: picture.naturalHeight / picture.naturalWidth,
+        };
+      });
+    }
+
+    /** Whether `control` is wholly in the window, above the banner strip, with no scrolling. */
+    async function inViewUnscrolled(page: Page, control: Locator) {
+      const box = (await control.boundingBox())!;
+      const strip = (await page.getByTestId('banner-strip').boundingBox())!;
+      const bottom = strip.height > 0 ? strip.y : page.viewportSize()!.height;
+      return box.y >= 0 && box.y + box.height <= bottom + 0.5;
+    }
+
+    for (const viewport of [
+      { width: 820, height: 1180 },
+      { width: 1280, height: 800 },
+    ]) {
+      test(`at ${viewport.width} × ${viewport.height} is never larger than its own size, and the actions show`, async ({
+        page,
+      }) => {
+        await page.setViewportSize(viewport);
+        await wideHomeReady(page);
+        for (const index of [0, 1, 2]) {
+          await openCard(page, index);
+          const picture = await headerPicture(page);
+          expect(picture.width).toBeLessThanOrEqual(picture.naturalWidth);
+          expect(picture.ratio).toBeCloseTo(picture.naturalRatio, 2);
+          for (const name of ['Download', 'Favorite', 'Share']) {
+            const action = topScreen(page).getByRole('button', { name, exact: true });
+            expect(await inViewUnscrolled(page, action), `${name} of card ${index}`).toBe(true);
+          }
+          await page.keyboard.press('Escape');
+          await expect(page.locator('.media-detail')).toHaveCount(0);
+        }
+      });
+    }
+
+    test('on a phone still takes the full width', async ({ page }) => {
+      await homeReady(page);
+      await openCard(page);
+      const picture = await headerPicture(page);
+      expect(picture.width).toBe(390);
+      expect(picture.ratio).toBeCloseTo(picture.naturalRatio, 2);
+    });
+  });
+
   test('a phone in portrait keeps two image cards and one text card a row', async ({ page }) => {
     await homeReady(page);
     expect((await firstRow(slide(page, 'Latest'))).across).toBe(2);

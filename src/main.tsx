@@ -3,6 +3,7 @@ import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { openPreferences } from './platform/preferences';
+import { followSystemTextSize } from './platform/text_zoom';
 import { AppModel } from './state/app_model';
 import { AppModelProvider } from './state/app_model_context';
 import { startOfflineReading } from './util/offline_reading';
@@ -13,6 +14,7 @@ import './theme/index.css';
 setupIonicReact({ hardwareBackButton: true });
 
 export async function main(): Promise<void> {
+  followSystemTextSize();
   // Nothing is shown before the store is open: the model reads it synchronously.
   const preferences = await openPreferences();
   const model = new AppModel(preferences);

@@ -177,9 +177,8 @@ export const OPERATIONS: Operation[] = [
     reads: 'image quotes',
     part: () => 'items_per_page=12',
     async start(s) {
+      // The home page's own Popular list, on the same path, asks for nothing until it is shown.
       await openHome(s);
-      // The home page's own Popular list uses the same path: let it load first.
-      await s.settled('image-quotes-popular.json?page=1');
       await s.injectAt(POPULAR_PATH);
       await firstCard(s.page).click();
     },

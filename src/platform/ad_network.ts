@@ -236,7 +236,7 @@ function browserAdNetwork(): AdNetwork {
             });
             const heading = document.createElement('p');
             heading.textContent = 'Test advertisement';
-            heading.style.fontSize = '24px';
+            heading.style.fontSize = '1.5rem';
             dialog.body.append(heading);
             onEvent('opened');
           },

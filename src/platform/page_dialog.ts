@@ -49,7 +49,7 @@ export function openPageDialog({ label, className, onClose }: PageDialogOptions)
   closeButton.type = 'button';
   closeButton.textContent = 'Close';
   closeButton.autofocus = true;
-  Object.assign(closeButton.style, { minWidth: '88px', minHeight: '44px', fontSize: '16px' });
+  Object.assign(closeButton.style, { minWidth: '88px', minHeight: '44px', fontSize: '1rem' });
   dialog.append(body, closeButton);
 
   let open = true;

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MediaType } from '../model/mediaitem';
 import { imageQuote, textQuote } from '../testing/quotes';
 import { MovieProvider, ShowProvider } from './mediaproviders';
@@ -8,6 +8,7 @@ import {
   goToMovieDetails,
   goToSearch,
   NavigationStack,
+  returnFocus,
   type DetailScreenProps,
   type HistoryBinding,
   type NavHistoryState,
@@ -131,6 +132,34 @@ describe('NavigationStack', () => {
       expect(stack.push('detail', { heroTag: 'Movie-Tag-7' }).heroSource).toBeUndefined();
     },
   );
+
+  describe('the focus', () => {
+    const button = (name: string) => {
+      const element = document.createElement('button');
+      element.textContent = name;
+      document.body.append(element);
+      return element;
+    };
+    afterEach(() => document.body.replaceChildren());
+
+    it.each([
+      [
+        'the focus went with the screen',
+        () => (document.activeElement as HTMLElement).blur(),
+        'opener',
+      ],
+      ['a dialog holds the focus', () => button('dialog').focus(), 'dialog'],
+      ['the opener is gone', () => document.body.replaceChildren(), undefined],
+    ])('goes back to the control that pushed a screen, unless %s', (_name, meanwhile, focused) => {
+      const stack = new NavigationStack();
+      button('opener').focus();
+      const entry = stack.push('detail');
+      meanwhile();
+      stack.pop();
+      returnFocus([entry]);
+      expect(document.activeElement?.textContent || undefined).toBe(focused);
+    });
+  });
 
   it('without a history, pops at once', () => {
     const stack = new NavigationStack();

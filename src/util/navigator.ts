@@ -19,6 +19,8 @@ export interface NavEntry {
   readonly heroSource?: HTMLElement;
   /** Closes a back stop's own view when the stack drops it. */
   readonly onPop?: () => void;
+  /** The control that had the focus when this screen was pushed: it gets it back on pop. */
+  readonly focusReturn?: HTMLElement;
   readonly historyIndex: number;
 }
 
@@ -106,7 +108,7 @@ export class NavigationStack {
     this._pendingHero = undefined;
     const heroSource =
       heroTag !== undefined && pending?.tag === heroTag ? pending.element : undefined;
-    const entry = this._addEntry({ screen, heroTag, heroSource });
+    const entry = this._addEntry({ screen, heroTag, heroSource, focusReturn: focusedElement() });
     this._runner('push', () => this._setEntries([...this._entries, entry]), entry);
     return entry;
   }
@@ -182,6 +184,41 @@ export class NavigationStack {
     }
     this._entries = entries;
     for (const listener of [...this._listeners]) listener();
+  }
+}
+
+/** The element with the focus, inside the shadow trees of custom elements too. */
+function focusedElement(): HTMLElement | undefined {
+  if (typeof document === 'undefined') return undefined;
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : undefined;
+}
+
+/** Whether `element` or anything around it, across shadow roots, is inert. */
+function isInert(element: Element): boolean {
+  let node: Element | null = element;
+  while (node) {
+    if (node instanceof HTMLElement && node.inert) return true;
+    const root = node.getRootNode();
+    node = node.parentElement ?? (root instanceof ShadowRoot ? root.host : null);
+  }
+  return false;
+}
+
+/**
+ * After screens went (`dropped`, bottom first), gives the focus back to the control that opened
+ * the lowest of them, when the focus went with them and that control is still there to take it.
+ */
+export function returnFocus(dropped: readonly NavEntry[]): void {
+  const active = focusedElement();
+  if (active?.isConnected && !isInert(active)) return;
+  for (const entry of dropped) {
+    const control = entry.focusReturn;
+    if (!control?.isConnected || isInert(control)) continue;
+    // The list under it keeps its scroll position.
+    control.focus({ preventScroll: true });
+    return;
   }
 }
 

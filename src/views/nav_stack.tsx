@@ -16,6 +16,7 @@ import {
   bindBackButton,
   browserHistory,
   NavigationStack,
+  returnFocus,
   type NavContext,
   type NavEntry,
   type ScreenLoaders,
@@ -165,6 +166,14 @@ export function NavStack({ home, screens }: { home: ReactNode; screens: ScreenLo
     };
   }, [stack]);
   useLayoutEffect(() => bindBackButton(stack), [stack]);
+
+  // Once the screens below are shown (no longer inert), the focus goes back where it was.
+  const shownBefore = useRef<readonly NavEntry[]>([]);
+  useLayoutEffect(() => {
+    const dropped = shownBefore.current.filter((entry) => !entries.includes(entry));
+    shownBefore.current = entries;
+    if (dropped.length > 0) returnFocus(dropped);
+  }, [entries]);
 
   const register = useCallback((id: number, element: HTMLElement | null) => {
     if (element) slots.current.set(id, element);

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { IonMenu } from '@ionic/react';
 import {
   chatbubbles,
@@ -17,6 +17,7 @@ import { MediaType } from '../../model/mediaitem';
 import { goToFavorites, goToSearch } from '../../util/navigator';
 import { launchURL } from '../../util/utils';
 import { useIsTopScreen, useNavContext } from '../nav_stack';
+import { focusAppBarButton } from '../utilviews/app_bar_button';
 import { MaskIcon } from '../utilviews/mask_icon';
 import './home_drawer.css';
 
@@ -68,6 +69,8 @@ export interface HomeDrawerProps {
   onMediaType: (type: MediaType) => void;
   /** Each change opens the drawer (the menu button's taps, counted). */
   openings: number;
+  /** Takes the focus back when the drawer closes. */
+  menuButton: RefObject<HTMLIonButtonElement | null>;
 }
 
 /** The home page's side drawer: the other screens, the two kinds, and the outside links. */
@@ -76,6 +79,7 @@ export default function HomeDrawer({
   mediaType,
   onMediaType,
   openings,
+  menuButton,
 }: HomeDrawerProps) {
   const navContext = useNavContext();
   const onTop = useIsTopScreen();
@@ -108,6 +112,11 @@ export default function HomeDrawer({
   };
   const onDrawerClosed = () => {
     setContentInert(false);
+    // Ionic's menu drops the focus as it closes; a keyboard user goes on from where it was opened.
+    const active = document.activeElement;
+    if (!active || active === document.body || menu.current?.contains(active)) {
+      focusAppBarButton(menuButton.current);
+    }
     const id = backStop.current;
     backStop.current = null;
     if (id !== null) navContext.navigator.remove(id);

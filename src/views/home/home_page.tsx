@@ -52,6 +52,7 @@ export function HomePage() {
   const [showProvider] = useState(() => new ShowProvider(new ApiClient()));
   const [homeAds] = useState(() => new Ads());
   const pager = useRef<PagerHandle>(null);
+  const menuButton = useRef<HTMLIonButtonElement>(null);
   // At start only the shown list is made, so that its first quote does not share the main thread
   // with two lists out of view; the others' markup follows once it shows, or at a first drag.
   const [allLists, setAllLists] = useState(false);
@@ -151,6 +152,7 @@ export function HomePage() {
             mediaType={mediaType}
             onMediaType={_changeMediaType}
             openings={drawerOpenings}
+            menuButton={menuButton}
           />
         </Suspense>
       )}
@@ -158,7 +160,7 @@ export function HomePage() {
         <IonHeader>
           <IonToolbar className="app-bar">
             <IonButtons slot="start">
-              <AppBarButton label="Menu" icon={menuSharp} onClick={openDrawer} />
+              <AppBarButton ref={menuButton} label="Menu" icon={menuSharp} onClick={openDrawer} />
             </IonButtons>
             <IonTitle>Quotes</IonTitle>
             <IonButtons slot="end">

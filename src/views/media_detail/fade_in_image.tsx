@@ -8,8 +8,8 @@ export interface FadeInImageProps {
   alt: string;
   className?: string;
   style?: CSSProperties;
-  /** The picture's height over its width, once it is decoded. */
-  onRatio?: (ratio: number) => void;
+  /** The picture's height over its width, and its own width, once it is decoded. */
+  onRatio?: (ratio: number, naturalWidth: number) => void;
 }
 
 /**
@@ -25,7 +25,8 @@ export function FadeInImage({ src, alt, className, style, onRatio }: FadeInImage
     const picture = event.currentTarget;
     const shown = picture.getAttribute('src') ?? '';
     const show = () => {
-      if (picture.naturalWidth > 0) onRatio?.(picture.naturalHeight / picture.naturalWidth);
+      const { naturalWidth, naturalHeight } = picture;
+      if (naturalWidth > 0) onRatio?.(naturalHeight / naturalWidth, naturalWidth);
       setLoadedSrc(shown);
     };
     // A picture that fails to decode still gets shown as the browser can.

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   IonButtons,
   IonContent,
@@ -94,14 +94,25 @@ export function MediaDetailScreen({ mediaItem, provider, sectionColor }: DetailS
 
 function HeaderPicture({ item }: { item: MediaItem }) {
   const [ratio, setRatio] = useState(() => cachedRatio(item.getPosterUrl()) ?? RATIO_GUESS);
+  // Its own width, which a wide window never goes past.
+  const [naturalWidth, setNaturalWidth] = useState<number>();
   const heroName = useHeroName(item.heroTag);
+  const style = {
+    aspectRatio: `1 / ${ratio}`,
+    '--picture-ratio': ratio,
+    '--picture-width': naturalWidth === undefined ? undefined : `${naturalWidth}px`,
+    viewTransitionName: heroName,
+  } as CSSProperties;
   return (
     <FadeInImage
       className="media-detail__header"
       src={largePictureUrl(item.backdropPath)}
       alt={item.pictureAlt}
-      onRatio={setRatio}
-      style={{ aspectRatio: `1 / ${ratio}`, viewTransitionName: heroName }}
+      onRatio={(shown, width) => {
+        setRatio(shown);
+        setNaturalWidth(width);
+      }}
+      style={style}
     />
   );
 }
@@ -150,7 +161,7 @@ function ActionsSection({ item, color, context, children }: ActionsSectionProps)
   const background = cssColor(color);
   return (
     <div className="media-detail__actions-section">
-      <div style={{ background }}>
+      <div className="media-detail__action-block" style={{ background }}>
         <div className="media-detail__line" aria-hidden="true" />
         <div
           className="media-detail__actions"

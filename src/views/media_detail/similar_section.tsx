@@ -34,7 +34,7 @@ export function SimilarSection({ similarMedia, color }: SimilarSectionProps) {
           <button
             key={`${index}-${item.nid}`}
             type="button"
-            className="similar-section__tile"
+            className="similar-section__tile focus-ring-over"
             // A tile is its picture: it is named as the picture is described.
             aria-label={item.pictureAlt}
             onClick={() => goToMovieDetails(context, item, OPENED_SECTION_COLOR)}

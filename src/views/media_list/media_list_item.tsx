@@ -91,14 +91,15 @@ function MovieCard({ item, urgent = false }: { item: MediaItem; urgent?: boolean
           onError={() => setFailed(true)}
         />
       )}
-      {_getTitleSection(item, item.backgroundColor)}
-      {/* Covers the whole card under its heart, so the card is one tap area that a keyboard reaches too. */}
+      {/* Covers the whole card under its heart, so the card is one tap area that a keyboard reaches
+          too; it comes before the heart, as the card comes before its parts. */}
       <button
         type="button"
         className="card-open"
         aria-label={`Open ${item.title}`}
         onClick={open}
       />
+      {_getTitleSection(item, item.backgroundColor)}
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 
 export interface AppBarButtonProps {
@@ -5,13 +6,20 @@ export interface AppBarButtonProps {
   label: string;
   icon: string;
   onClick: () => void;
+  ref?: Ref<HTMLIonButtonElement>;
 }
 
 /** A round icon-only button of a top bar. */
-export function AppBarButton({ label, icon, onClick }: AppBarButtonProps) {
+export function AppBarButton({ label, icon, onClick, ref }: AppBarButtonProps) {
   return (
-    <IonButton shape="round" aria-label={label} onClick={onClick}>
+    <IonButton ref={ref} shape="round" aria-label={label} onClick={onClick}>
       <IonIcon slot="icon-only" icon={icon} aria-hidden="true" className="app-bar-icon" />
     </IonButton>
   );
+}
+
+/** Gives the focus to a top-bar button: its own button sits in its shadow tree. */
+export function focusAppBarButton(button: HTMLIonButtonElement | null): void {
+  const native = button?.shadowRoot?.querySelector<HTMLElement>('button, a');
+  native?.focus({ preventScroll: true });
 }

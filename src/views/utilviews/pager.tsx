@@ -160,8 +160,9 @@ export function Pager({
     const dy = event.clientY - state.startY;
     if (!state.fromEdge && state.horizontal === undefined) {
       if (Math.max(Math.abs(dx), Math.abs(dy)) < SLOP_PX) return;
-      // On every page a drag to the right from the edge is the drawer's: the pages stay.
-      const rightFromEdge = dx > 0 && state.startX <= DRAWER_EDGE_PX;
+      // With a drawer beside the pages, a drag to the right from the edge is the drawer's on every
+      // page: the pages stay.
+      const rightFromEdge = onEdgeSwipe !== undefined && dx > 0 && state.startX <= DRAWER_EDGE_PX;
       state.horizontal = Math.abs(dx) > Math.abs(dy) && !rightFromEdge;
       state.fromEdge = rightFromEdge && Math.abs(dx) > Math.abs(dy);
       if (!state.horizontal) {

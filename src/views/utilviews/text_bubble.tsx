@@ -21,7 +21,7 @@ export const TextBubble = memo(function TextBubble({
         display: 'inline-block',
         borderRadius: 12,
         padding: '4px 6px',
-        fontSize: 12,
+        fontSize: '0.75rem',
         lineHeight: 'normal',
         background: cssColor(backgroundColor),
         color: cssColor(textColor),
