@@ -4,7 +4,7 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { FIRST_LIST_PATH, firstPicturePath, warmPictures } from '../backend_data.ts';
+import { FIRST_LIST_PATH, firstPicturePath, warmPictures } from '../setup/backend_data.ts';
 import {
   launchBrowser,
   measureMemory,
@@ -12,11 +12,11 @@ import {
   SPEEDS,
   watchFirstPicture,
   type BenchPage,
-} from '../browser.ts';
-import { firstCardOpener, goBack, touch } from '../interactions.ts';
-import { OUT_DIR, PROJECT_DIR } from '../paths.ts';
-import { startServer } from '../server.ts';
-import { TARGETS } from '../targets.ts';
+} from '../setup/browser.ts';
+import { firstCardOpener, goBack, touch } from '../scenarios/gestures.ts';
+import { OUT_DIR, PROJECT_DIR } from '../setup/paths.ts';
+import { startServer } from '../setup/server.ts';
+import { TARGETS } from '../setup/targets.ts';
 import { ModuleMap, profile, selfTime } from './cpu.ts';
 import { growth, heapByConstructor } from './heap.ts';
 import { mainThreadSelfTime, styleRecalcs, taskTimeline, trace } from './trace.ts';

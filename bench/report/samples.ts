@@ -1,7 +1,7 @@
 // Every value measured, by figure, speed and page, run by run: a run gives all its metrics at
 // once, or fails with a reason. Failed runs stay in the record, so every figure can say how many
 // of its runs it stands on.
-import type { Attempted } from './retry.ts';
+import type { Attempted } from '../scenarios/retry.ts';
 import { summarize, type Summary } from './stats.ts';
 
 export type Target =

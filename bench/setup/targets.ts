@@ -1,9 +1,9 @@
 // The pages of the bench, where they are served and where their quote list is, and the goals the
 // app is held to: every goal of the report is in GOALS, most as a ratio to a page measured in
 // the same run, since absolute times differ several times over between machines.
-import type { GoalSpec } from './goals.ts';
+import type { GoalSpec } from '../report/goals.ts';
 import { REFERENCE_PREFIX } from './paths.ts';
-import type { Target } from './samples.ts';
+import type { Target } from '../report/samples.ts';
 
 export interface TargetPage {
   path: string;

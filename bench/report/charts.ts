@@ -3,9 +3,9 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { lineChart, timelineChart, type LineSeries, type TimelineRow } from './chart_svg.ts';
-import type { StartupTimeline } from './probe.ts';
+import type { StartupTimeline } from '../probes/probe.ts';
 import type { Target } from './samples.ts';
-import { TARGET_NAMES } from './targets.ts';
+import { TARGET_NAMES } from '../setup/targets.ts';
 import type { Traces } from './traces.ts';
 
 export interface ChartRef {
