@@ -5,10 +5,21 @@
 // (parallel|sequential), BENCH_SEED, BENCH_PORT (4373), BENCH_BUDGET_S, BENCH_VERBOSE (log each
 // phase of the long-list runs).
 import { availableParallelism, cpus, loadavg } from 'node:os';
-import { appChunks, buildAll } from './setup/build.ts';
-import { launchBrowser, SPEEDS } from './setup/browser.ts';
-import { firstPicturePath, warmPictures } from './setup/backend_data.ts';
+import { writeCharts } from './report/charts.ts';
+import { buildSections } from './report/rows.ts';
+import { Samples } from './report/samples.ts';
+import { Traces } from './report/traces.ts';
+import { writeResults } from './report/write.ts';
 import type { BenchContext, BenchSettings } from './scenarios/context.ts';
+import { runDataWeight } from './scenarios/data_weight.ts';
+import { runFirstPicture } from './scenarios/first_picture.ts';
+import { runLighthouse } from './scenarios/lighthouse.ts';
+import { heldCards, runLongList } from './scenarios/long_list.ts';
+import { runRounds } from './scenarios/rounds.ts';
+import { buildSizes } from './scenarios/sizes.ts';
+import { firstPicturePath, warmPictures } from './setup/backend_data.ts';
+import { launchBrowser, SPEEDS } from './setup/browser.ts';
+import { appChunks, buildAll } from './setup/build.ts';
 import {
   APP_OUT,
   CHARTS_DIR,
@@ -17,18 +28,7 @@ import {
   RESULTS_JSON,
   RESULTS_MD,
 } from './setup/paths.ts';
-import { writeCharts } from './report/charts.ts';
-import { buildSections } from './report/rows.ts';
-import { writeResults } from './report/write.ts';
-import { Samples } from './report/samples.ts';
-import { runDataWeight } from './scenarios/data_weight.ts';
-import { runFirstPicture } from './scenarios/first_picture.ts';
-import { runLighthouse } from './scenarios/lighthouse.ts';
-import { heldCards, runLongList } from './scenarios/long_list.ts';
-import { runRounds } from './scenarios/rounds.ts';
-import { buildSizes } from './scenarios/sizes.ts';
 import { startServer } from './setup/server.ts';
-import { Traces } from './report/traces.ts';
 
 const SCENARIOS = {
   first: runFirstPicture,

@@ -4,6 +4,7 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { build } from 'vite';
+import { firstCardOpener, goBack, touch } from '../scenarios/gestures.ts';
 import { FIRST_LIST_PATH, firstPicturePath, warmPictures } from '../setup/backend_data.ts';
 import {
   launchBrowser,
@@ -13,10 +14,9 @@ import {
   watchFirstPicture,
   type BenchPage,
 } from '../setup/browser.ts';
-import { firstCardOpener, goBack, touch } from '../scenarios/gestures.ts';
+import { TARGETS } from '../setup/pages.ts';
 import { OUT_DIR, PROJECT_DIR } from '../setup/paths.ts';
 import { startServer } from '../setup/server.ts';
-import { TARGETS } from '../setup/targets.ts';
 import { ModuleMap, profile, selfTime } from './cpu.ts';
 import { growth, heapByConstructor } from './heap.ts';
 import { mainThreadSelfTime, styleRecalcs, taskTimeline, trace } from './trace.ts';

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildSections } from './rows.ts';
-import { writeResults } from './write.ts';
 import { Samples } from './samples.ts';
+import { writeResults } from './write.ts';
 
 const noSizes = { initialJs: [], initialCss: [], lazy: [], initialJsGzip: 1, initialCssGzip: 1 };
 

@@ -1,8 +1,8 @@
 // Writes the figures as bench/results/results.json (everything, raw runs included) and
 // bench/results/RESULTS.md.
 import { writeFile } from 'node:fs/promises';
+import { TARGET_NAMES } from '../setup/pages.ts';
 import type { Figure, Row, Section, Unit } from './rows.ts';
-import { TARGET_NAMES } from '../setup/targets.ts';
 
 export interface RunInfo {
   date: string;

@@ -1,13 +1,13 @@
 // The data weight, the reference for the heap per page: the first list's pages read into the
 // app's own quote records and kept, in a page that draws nothing, with the heap after GC taken at
 // the long list's checkpoints.
-import { measureMemory, openPage, SPEEDS, type Speed } from '../setup/browser.ts';
-import { FIRST_LIST_PATH } from '../setup/backend_data.ts';
-import type { BenchContext } from './context.ts';
-import { withRetry } from './retry.ts';
 import type { Values } from '../report/samples.ts';
-import { DATA_WEIGHT_PATH } from '../setup/targets.ts';
+import { FIRST_LIST_PATH } from '../setup/backend_data.ts';
+import { measureMemory, openPage, SPEEDS, type Speed } from '../setup/browser.ts';
+import { DATA_WEIGHT_PATH } from '../setup/pages.ts';
+import type { BenchContext } from './context.ts';
 import { CHECKPOINTS, heapPerPageKb } from './long_list.ts';
+import { withRetry } from './retry.ts';
 
 export const FIGURE = 'data-weight';
 

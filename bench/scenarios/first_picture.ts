@@ -1,10 +1,10 @@
 // Figure 1: from navigation to the first card's picture decoded and on screen, app and floor,
 // with the timeline of each load for the report's chart.
-import { openPage, SPEEDS, watchFirstPicture, type Speed } from '../setup/browser.ts';
 import { FIRST_LIST_PATH } from '../setup/backend_data.ts';
+import { openPage, SPEEDS, watchFirstPicture, type Speed } from '../setup/browser.ts';
+import { TARGETS } from '../setup/pages.ts';
 import type { BenchContext } from './context.ts';
 import { withRetry } from './retry.ts';
-import { TARGETS } from '../setup/targets.ts';
 
 export const FIGURE = 'first-picture';
 export const COVERAGE = 'coverage';

@@ -2,8 +2,8 @@
 // would find them. The measured touch and key go straight through DevTools: Playwright's own
 // tap runs its hit-target checks inside the page's event handling, which would be timed too.
 import type { Locator, Page } from 'playwright-core';
-import type { BenchPage } from '../setup/browser.ts';
 import type { InteractionResult } from '../probes/probe.ts';
+import type { BenchPage } from '../setup/browser.ts';
 
 const SETTLE_MS = 400;
 const WAIT_MS = 30_000;

@@ -6,10 +6,10 @@ import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { type Flags, type Result } from 'lighthouse';
 import { chromiumFlags, chromiumPath, VIEWPORT } from '../setup/browser.ts';
-import type { BenchContext } from './context.ts';
+import { TARGETS } from '../setup/pages.ts';
 import { OUT_DIR } from '../setup/paths.ts';
+import type { BenchContext } from './context.ts';
 import { withRetry } from './retry.ts';
-import { TARGETS } from '../setup/targets.ts';
 
 export const FIGURE = 'lighthouse';
 

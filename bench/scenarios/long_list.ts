@@ -2,14 +2,14 @@
 // after forced GC), on to the long list, scroll through it at a steady speed, then time the
 // interactions with all of it loaded. The app, the peer and the two floors run side by side,
 // phase by phase; a run where any of them failed is run again, all of them together.
-import { measureMemory, openPage, SPEEDS, type BenchPage, type Speed } from '../setup/browser.ts';
+import type { Values } from '../report/samples.ts';
+import type { ScrollRun } from '../report/traces.ts';
 import { FIRST_LIST_PATH } from '../setup/backend_data.ts';
+import { measureMemory, openPage, SPEEDS, type BenchPage, type Speed } from '../setup/browser.ts';
+import { TARGETS, type Target } from '../setup/pages.ts';
 import type { BenchContext } from './context.ts';
 import { goBack, openDetail, submitSearch, tapHeart } from './gestures.ts';
 import { groupWithRetry, reasonOf, type Outcome } from './retry.ts';
-import type { Target, Values } from '../report/samples.ts';
-import { TARGETS } from '../setup/targets.ts';
-import type { ScrollRun } from '../report/traces.ts';
 
 export const MEMORY = 'memory';
 export const SCROLL = 'scroll';

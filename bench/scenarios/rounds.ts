@@ -1,12 +1,12 @@
 // Figure 7: heap and DOM after forced GC, before and after each of three rounds of
 // open detail, back, open favourites, back. A leak shows as growth from round to round.
-import { measureMemory, openPage, SPEEDS, type Speed } from '../setup/browser.ts';
+import type { Values } from '../report/samples.ts';
 import { FIRST_LIST_PATH } from '../setup/backend_data.ts';
+import { measureMemory, openPage, SPEEDS, type Speed } from '../setup/browser.ts';
+import { TARGETS } from '../setup/pages.ts';
 import type { BenchContext } from './context.ts';
 import { firstCardOpener, goBack, touch } from './gestures.ts';
 import { withRetry } from './retry.ts';
-import type { Values } from '../report/samples.ts';
-import { TARGETS } from '../setup/targets.ts';
 
 export const FIGURE = 'rounds';
 export const ROUNDS = 3;

@@ -4,8 +4,8 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { chromium, devices, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { findChromium } from '../../e2e/support/chromium_path.ts';
-import { PROJECT_DIR } from './paths.ts';
 import { installProbe, type ProbeOptions } from '../probes/probe.ts';
+import { PROJECT_DIR } from './paths.ts';
 
 export const VIEWPORT = { width: 390, height: 844 } as const;
 
