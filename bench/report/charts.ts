@@ -2,7 +2,7 @@
 // each for the run in the middle of its set, written as SVG files beside RESULTS.md.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
-import type { StartupTimeline } from '../probes/probe.ts';
+import type { StartupTimeline } from '../probes/startup_timeline.ts';
 import { TARGET_NAMES, type Target } from '../setup/pages.ts';
 import { lineChart, timelineChart, type LineSeries, type TimelineRow } from './chart_svg.ts';
 import type { Traces } from './traces.ts';
