@@ -1,5 +1,6 @@
-// One Chromium for the whole bench, a fresh phone-sized context per run, and the DevTools calls
-// the scenarios need: CPU throttling, forced garbage collection, heap and DOM counters.
+// One Chromium for the whole bench, a fresh phone-sized context per run with the probes its caller
+// reads, and the DevTools calls the scenarios need: CPU throttling, forced garbage collection, heap
+// and DOM counters.
 import { chromium, devices, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { findChromium } from '../../e2e/support/chromium_path.ts';
 import { countElements } from '../probes/element_count.ts';
