@@ -152,7 +152,7 @@ export default defineConfig(({ command, mode }) => {
       include: [
         'src/**/*.test.{ts,tsx}',
         'devserver/**/*.test.ts',
-        'bench/*.test.ts',
+        'bench/**/*.test.ts',
         'scripts/**/*.test.ts',
       ],
       environment: 'jsdom',

@@ -1,13 +1,25 @@
 // npm run bench: builds the app and the reference pages, serves them with the sample backend,
-// runs every scenario at full speed and at 4× CPU throttling, and writes results.json, RESULTS.md
-// and its charts. Optional settings: BENCH_RUNS (5), BENCH_ONLY (first,long,data,rounds,lighthouse),
-// BENCH_SCROLL_SPEED (px/s), BENCH_CARDS, BENCH_PAIRS (parallel|sequential), BENCH_SEED,
-// BENCH_PORT (4373), BENCH_BUDGET_S, BENCH_VERBOSE (log each phase of the long-list runs).
+// runs every scenario at full speed and at 4× CPU throttling, and writes results/ (results.json,
+// RESULTS.md and its charts). Optional settings: BENCH_RUNS (5), BENCH_ONLY
+// (first,long,data,rounds,lighthouse), BENCH_SCROLL_SPEED (px/s), BENCH_CARDS, BENCH_PAIRS
+// (parallel|sequential), BENCH_SEED, BENCH_PORT (4373), BENCH_BUDGET_S, BENCH_VERBOSE (log each
+// phase of the long-list runs).
 import { availableParallelism, cpus, loadavg } from 'node:os';
-import { appChunks, buildAll } from './build.ts';
-import { launchBrowser, SPEEDS } from './browser.ts';
-import { firstPicturePath, warmPictures } from './backend_data.ts';
-import type { BenchContext, BenchSettings } from './context.ts';
+import { writeCharts } from './report/charts.ts';
+import { buildSections } from './report/rows.ts';
+import { Samples } from './report/samples.ts';
+import { Traces } from './report/traces.ts';
+import { writeResults } from './report/write.ts';
+import type { BenchContext, BenchSettings } from './scenarios/context.ts';
+import { runDataWeight } from './scenarios/data_weight.ts';
+import { runFirstPicture } from './scenarios/first_picture.ts';
+import { runLighthouse } from './scenarios/lighthouse.ts';
+import { heldCards, runLongList } from './scenarios/long_list.ts';
+import { runRounds } from './scenarios/rounds.ts';
+import { buildSizes } from './scenarios/sizes.ts';
+import { firstPicturePath, warmPictures } from './setup/backend_data.ts';
+import { launchBrowser, SPEEDS } from './setup/browser.ts';
+import { appChunks, buildAll } from './setup/build.ts';
 import {
   APP_OUT,
   CHARTS_DIR,
@@ -15,19 +27,8 @@ import {
   REFERENCE_PREFIX,
   RESULTS_JSON,
   RESULTS_MD,
-} from './paths.ts';
-import { writeCharts } from './report_charts.ts';
-import { buildSections } from './report_rows.ts';
-import { writeResults } from './report_write.ts';
-import { Samples } from './samples.ts';
-import { runDataWeight } from './scenarios/data_weight.ts';
-import { runFirstPicture } from './scenarios/first_picture.ts';
-import { runLighthouse } from './scenarios/lighthouse.ts';
-import { heldCards, runLongList } from './scenarios/long_list.ts';
-import { runRounds } from './scenarios/rounds.ts';
-import { buildSizes } from './scenarios/sizes.ts';
-import { startServer } from './server.ts';
-import { Traces } from './traces.ts';
+} from './setup/paths.ts';
+import { startServer } from './setup/server.ts';
 
 const SCENARIOS = {
   first: runFirstPicture,

@@ -4,19 +4,22 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { FIRST_LIST_PATH, firstPicturePath, warmPictures } from '../backend_data.ts';
+import { firstCardOpener, goBack, touch } from '../scenarios/gestures.ts';
+import { FIRST_LIST_PATH, firstPicturePath, warmPictures } from '../setup/backend_data.ts';
+import { firstPicturePaint, watchFirstPicture } from '../probes/first_picture_paint.ts';
+import { frameTiming } from '../probes/frame_timing.ts';
+import { interactionTiming } from '../probes/interaction_timing.ts';
+import { listPaging } from '../probes/list_paging.ts';
 import {
   launchBrowser,
   measureMemory,
   openPage,
   SPEEDS,
-  watchFirstPicture,
   type BenchPage,
-} from '../browser.ts';
-import { firstCardOpener, goBack, touch } from '../interactions.ts';
-import { OUT_DIR, PROJECT_DIR } from '../paths.ts';
-import { startServer } from '../server.ts';
-import { TARGETS } from '../targets.ts';
+} from '../setup/browser.ts';
+import { TARGETS } from '../setup/pages.ts';
+import { OUT_DIR, PROJECT_DIR } from '../setup/paths.ts';
+import { startServer } from '../setup/server.ts';
 import { ModuleMap, profile, selfTime } from './cpu.ts';
 import { growth, heapByConstructor } from './heap.ts';
 import { mainThreadSelfTime, styleRecalcs, taskTimeline, trace } from './trace.ts';
@@ -68,10 +71,18 @@ const firstPicture = await firstPicturePath(server.origin);
 const browser = await launchBrowser();
 const modules = new ModuleMap(PLAIN_OUT);
 const open = () =>
-  openPage(browser, THROTTLED, { seed: 1, firstPicture, listPath: FIRST_LIST_PATH });
+  openPage(browser, THROTTLED, {
+    seed: 1,
+    probes: [
+      listPaging(FIRST_LIST_PATH),
+      firstPicturePaint(firstPicture),
+      frameTiming,
+      interactionTiming,
+    ],
+  });
 const loadPages = async (bench: BenchPage, pages: number) => {
   await bench.page.locator(LIST).waitFor();
-  return bench.page.evaluate(([list, n]) => window.__bench?.loadPages(list, n, 240_000), [
+  return bench.page.evaluate(([list, n]) => window.__benchList?.loadPages(list, n, 240_000), [
     LIST,
     pages,
   ] as const);
@@ -84,7 +95,7 @@ try {
     await bench.cdp.send('Profiler.startPreciseCoverage', { callCount: false, detailed: true });
     const taken = await profile(bench.cdp, async () => {
       await bench.page.goto(server.origin + TARGETS.app.path);
-      await bench.page.waitForFunction(() => window.__bench?.firstPictureMs() !== undefined);
+      await bench.page.waitForFunction(() => window.__benchPicture?.firstPictureMs() !== undefined);
     });
     const coverage = await bench.cdp.send('Profiler.takePreciseCoverage');
     const used: Record<string, string> = {};
@@ -114,7 +125,7 @@ try {
         return [
           `DOMContentLoaded (bundle run): ${at(nav.domContentLoadedEventEnd)}`,
           ...resources,
-          `first picture painted: ${at(window.__bench?.firstPictureMs() ?? NaN)}`,
+          `first picture painted: ${at(window.__benchPicture?.firstPictureMs() ?? NaN)}`,
         ];
       }),
     );
@@ -124,7 +135,7 @@ try {
 
   if (all || wanted.has('tasks')) {
     const bench = await open();
-    const shown = await watchFirstPicture(bench, 30_000);
+    const shown = await watchFirstPicture(bench.page, 30_000);
     let painted = NaN;
     let events: Awaited<ReturnType<typeof trace>> = [];
     const taken = await profile(bench.cdp, async () => {
@@ -152,7 +163,7 @@ try {
     await bench.page.goto(server.origin + TARGETS.app.path);
     await bench.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await loadPages(bench, 200);
-    await bench.page.evaluate((list) => window.__bench?.scrollToTop(list), LIST);
+    await bench.page.evaluate((list) => window.__benchList?.scrollToTop(list), LIST);
     await bench.cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLED.rate });
     const heart = bench.page
       .locator(LIST)
@@ -206,10 +217,10 @@ try {
     await bench.page.goto(server.origin + TARGETS.app.path);
     await bench.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await loadPages(bench, 200);
-    await bench.page.evaluate((list) => window.__bench?.scrollToTop(list), LIST);
+    await bench.page.evaluate((list) => window.__benchList?.scrollToTop(list), LIST);
     await bench.cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLED.rate });
     const scroll = () =>
-      bench.page.evaluate((list) => window.__bench?.scrollSteady(list, 12_000, 6_000), LIST);
+      bench.page.evaluate((list) => window.__benchFrames?.scrollSteady(list, 12_000, 6_000), LIST);
     const taken = await profile(bench.cdp, async () => void (await scroll()));
     show('scroll at 4×: self time', await selfTime(taken, modules, 20));
     const events = await trace(browser, bench.page, async () => void (await scroll()));

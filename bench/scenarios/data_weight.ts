@@ -1,20 +1,20 @@
 // The data weight, the reference for the heap per page: the first list's pages read into the
 // app's own quote records and kept, in a page that draws nothing, with the heap after GC taken at
 // the long list's checkpoints.
-import { measureMemory, openPage, SPEEDS, type Speed } from '../browser.ts';
-import { FIRST_LIST_PATH } from '../backend_data.ts';
-import type { BenchContext } from '../context.ts';
-import { withRetry } from '../retry.ts';
-import type { Values } from '../samples.ts';
-import { DATA_WEIGHT_PATH } from '../targets.ts';
-import { CHECKPOINTS, heapPerPageKb } from './long_list.ts';
+import type { Values } from '../report/samples.ts';
+import { measureMemory, openPage, SPEEDS, type Speed } from '../setup/browser.ts';
+import { DATA_WEIGHT_PATH } from '../setup/pages.ts';
+import type { BenchContext } from './context.ts';
+import { CHECKPOINTS, heapPerPageKb, LIST_PROBES } from './long_list.ts';
+import { withRetry } from './retry.ts';
 
 export const FIGURE = 'data-weight';
 
 async function once(context: BenchContext, speed: Speed, browser: 0 | 1): Promise<Values> {
+  // The probes of the lists it is the reference for, so that their own weight cancels out.
   const bench = await openPage(context.browsers[browser], speed, {
     seed: context.settings.seed,
-    listPath: FIRST_LIST_PATH,
+    probes: LIST_PROBES,
   });
   try {
     await bench.page.goto(context.origin + DATA_WEIGHT_PATH);

@@ -1,10 +1,12 @@
 // Figure 1: from navigation to the first card's picture decoded and on screen, app and floor,
 // with the timeline of each load for the report's chart.
-import { openPage, SPEEDS, watchFirstPicture, type Speed } from '../browser.ts';
-import { FIRST_LIST_PATH } from '../backend_data.ts';
-import type { BenchContext } from '../context.ts';
-import { withRetry } from '../retry.ts';
-import { TARGETS } from '../targets.ts';
+import { firstPicturePaint, watchFirstPicture } from '../probes/first_picture_paint.ts';
+import { frameTiming } from '../probes/frame_timing.ts';
+import { startupTimeline } from '../probes/startup_timeline.ts';
+import { openPage, SPEEDS, type Speed } from '../setup/browser.ts';
+import { TARGETS } from '../setup/pages.ts';
+import type { BenchContext } from './context.ts';
+import { withRetry } from './retry.ts';
 
 export const FIGURE = 'first-picture';
 export const COVERAGE = 'coverage';
@@ -13,14 +15,14 @@ const TIMEOUT_MS = 30_000;
 async function once(context: BenchContext, speed: Speed, target: 'app' | 'floor') {
   const bench = await openPage(context.browsers[0], speed, {
     seed: context.settings.seed,
-    firstPicture: context.firstPicture,
-    listPath: FIRST_LIST_PATH,
+    // The frames give the timeline its long frames.
+    probes: [firstPicturePaint(context.firstPicture), frameTiming],
   });
   try {
-    const painted = await watchFirstPicture(bench, TIMEOUT_MS);
+    const painted = await watchFirstPicture(bench.page, TIMEOUT_MS);
     await bench.page.goto(context.origin + TARGETS[target].path);
     const ms = await painted();
-    const timeline = await bench.page.evaluate(() => window.__bench?.startupTimeline());
+    const timeline = await bench.page.evaluate(startupTimeline);
     return { ms, timeline };
   } finally {
     await bench.close();
@@ -31,16 +33,19 @@ async function once(context: BenchContext, speed: Speed, target: 'app' | 'floor'
 async function coverage(context: BenchContext): Promise<number> {
   const bench = await openPage(context.browsers[0], SPEEDS[0], {
     seed: context.settings.seed,
-    firstPicture: context.firstPicture,
-    listPath: FIRST_LIST_PATH,
+    probes: [firstPicturePaint(context.firstPicture)],
   });
   try {
     await bench.cdp.send('Profiler.enable');
     await bench.cdp.send('Profiler.startPreciseCoverage', { callCount: false, detailed: true });
     await bench.page.goto(context.origin + TARGETS.app.path);
-    await bench.page.waitForFunction(() => window.__bench?.firstPictureMs() !== undefined, null, {
-      timeout: TIMEOUT_MS,
-    });
+    await bench.page.waitForFunction(
+      () => window.__benchPicture?.firstPictureMs() !== undefined,
+      null,
+      {
+        timeout: TIMEOUT_MS,
+      },
+    );
     const { result } = await bench.cdp.send('Profiler.takePreciseCoverage');
     const initial = await bench.page.evaluate(() =>
       [...document.querySelectorAll<HTMLScriptElement>('script[src]')].map((s) => s.src),
@@ -77,7 +82,7 @@ export async function runFirstPicture(context: BenchContext): Promise<void> {
       for (const target of ['app', 'floor'] as const) {
         const attempted = await withRetry(() => once(context, speed, target));
         const { outcome } = attempted;
-        if (outcome.ok && outcome.value.timeline) {
+        if (outcome.ok) {
           context.traces.addStartup({
             speed: speed.name,
             target,

@@ -5,11 +5,11 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { type Flags, type Result } from 'lighthouse';
-import { chromiumFlags, chromiumPath, VIEWPORT } from '../browser.ts';
-import type { BenchContext } from '../context.ts';
-import { OUT_DIR } from '../paths.ts';
-import { withRetry } from '../retry.ts';
-import { TARGETS } from '../targets.ts';
+import { chromiumFlags, chromiumPath, VIEWPORT } from '../setup/browser.ts';
+import { TARGETS } from '../setup/pages.ts';
+import { OUT_DIR } from '../setup/paths.ts';
+import type { BenchContext } from './context.ts';
+import { withRetry } from './retry.ts';
 
 export const FIGURE = 'lighthouse';
 

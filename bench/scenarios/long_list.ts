@@ -2,14 +2,18 @@
 // after forced GC), on to the long list, scroll through it at a steady speed, then time the
 // interactions with all of it loaded. The app, the peer and the two floors run side by side,
 // phase by phase; a run where any of them failed is run again, all of them together.
-import { measureMemory, openPage, SPEEDS, type BenchPage, type Speed } from '../browser.ts';
-import { FIRST_LIST_PATH } from '../backend_data.ts';
-import type { BenchContext } from '../context.ts';
-import { goBack, openDetail, submitSearch, tapHeart } from '../interactions.ts';
-import { groupWithRetry, reasonOf, type Outcome } from '../retry.ts';
-import type { Target, Values } from '../samples.ts';
-import { TARGETS } from '../targets.ts';
-import type { ScrollRun } from '../traces.ts';
+import type { Values } from '../report/samples.ts';
+import type { ScrollRun } from '../report/traces.ts';
+import { frameTiming } from '../probes/frame_timing.ts';
+import { interactionTiming } from '../probes/interaction_timing.ts';
+import { listPaging } from '../probes/list_paging.ts';
+import type { Probe } from '../probes/probe.ts';
+import { FIRST_LIST_PATH } from '../setup/backend_data.ts';
+import { measureMemory, openPage, SPEEDS, type BenchPage, type Speed } from '../setup/browser.ts';
+import { TARGETS, type Target } from '../setup/pages.ts';
+import type { BenchContext } from './context.ts';
+import { goBack, openDetail, submitSearch, tapHeart } from './gestures.ts';
+import { groupWithRetry, reasonOf, type Outcome } from './retry.ts';
 
 export const MEMORY = 'memory';
 export const SCROLL = 'scroll';
@@ -74,6 +78,13 @@ const FIGURES: Readonly<Record<Side, readonly { figure: string; target: Target }
   ],
 };
 
+/** What every side reads: its pages answered, its frames while it scrolls, its interactions. */
+export const LIST_PROBES: readonly Probe[] = [
+  listPaging(FIRST_LIST_PATH),
+  frameTiming,
+  interactionTiming,
+];
+
 const partOf = (target: Target, figure: string) => `${target}/${figure}`;
 
 interface SideRun {
@@ -107,7 +118,7 @@ class SideSession {
 
 async function scrollPhase(bench: BenchPage, list: string, pxPerSecond: number) {
   const scroll = await bench.page.evaluate(
-    ([selector, speedPx]) => window.__bench?.scrollSteady(selector, speedPx, 600_000),
+    ([selector, speedPx]) => window.__benchFrames?.scrollSteady(selector, speedPx, 600_000),
     [list, pxPerSecond] as const,
   );
   if (!scroll) throw new Error('The probe is missing');
@@ -118,7 +129,7 @@ async function scrollPhase(bench: BenchPage, list: string, pxPerSecond: number) 
 async function memoryPhase(context: BenchContext, bench: BenchPage, side: Side, list: string) {
   const { page } = bench;
   const load = (pages: number) =>
-    page.evaluate(([selector, wanted, ms]) => window.__bench?.loadPages(selector, wanted, ms), [
+    page.evaluate(([selector, wanted, ms]) => window.__benchList?.loadPages(selector, wanted, ms), [
       list,
       pages,
       LOAD_TIMEOUT_MS,
@@ -130,7 +141,7 @@ async function memoryPhase(context: BenchContext, bench: BenchPage, side: Side, 
     await page.waitForTimeout(SETTLE_MS);
     // A list may ask for one page more by itself (a scroll it makes while measuring its tiles
     // can end at the end); the figure says how many pages it really held.
-    values[`pages@${pages}`] = await page.evaluate(() => window.__bench?.pagesAnswered());
+    values[`pages@${pages}`] = await page.evaluate(() => window.__benchList?.pagesAnswered());
     const memory = await measureMemory(bench);
     values[`heap@${pages}`] = memory.heapBytes;
     values[`nodes@${pages}`] = memory.domNodes;
@@ -169,7 +180,7 @@ async function interactionPhase(bench: BenchPage, list: string, search: boolean)
   await goBack(bench);
   await page.getByText('Detail', { exact: true }).waitFor({ state: 'detached' });
   if (search) values['search'] = (await submitSearch(bench, SEARCH_KEYWORD)).latencyMs;
-  values['webVitals'] = await page.evaluate(() => window.__bench?.webVitalsInp());
+  values['webVitals'] = await page.evaluate(() => window.__benchInteractions?.webVitalsInp());
   return values;
 }
 
@@ -191,7 +202,7 @@ async function session(
   try {
     bench = await openPage(context.browsers[BROWSER_OF[side]], speed, {
       seed: settings.seed,
-      listPath: FIRST_LIST_PATH,
+      probes: LIST_PROBES,
     });
     const { page } = bench;
     if (side === 'app' || side === 'peer') {
@@ -207,7 +218,7 @@ async function session(
         .waitFor({ timeout: LOAD_TIMEOUT_MS });
     }
     await bench.cdp.send('Emulation.setCPUThrottlingRate', { rate: speed.rate });
-    await page.evaluate((selector) => window.__bench?.scrollToTop(selector), list);
+    await page.evaluate((selector) => window.__benchList?.scrollToTop(selector), list);
     phase('loaded');
 
     await barrier.arrive();
@@ -217,7 +228,7 @@ async function session(
     run.done(scroll.values);
     if (side === 'scrollFloor') return run;
 
-    await page.evaluate((selector) => window.__bench?.scrollToTop(selector), list);
+    await page.evaluate((selector) => window.__benchList?.scrollToTop(selector), list);
     // For its taps the picture floor skips the cards out of view, as a virtual list does.
     if (side === 'pictureFloor') await page.evaluate(() => document.body.classList.add('taps'));
     await page.waitForTimeout(SETTLE_MS);

@@ -1,12 +1,11 @@
 // Figure 7: heap and DOM after forced GC, before and after each of three rounds of
 // open detail, back, open favourites, back. A leak shows as growth from round to round.
-import { measureMemory, openPage, SPEEDS, type Speed } from '../browser.ts';
-import { FIRST_LIST_PATH } from '../backend_data.ts';
-import type { BenchContext } from '../context.ts';
-import { firstCardOpener, goBack, touch } from '../interactions.ts';
-import { withRetry } from '../retry.ts';
-import type { Values } from '../samples.ts';
-import { TARGETS } from '../targets.ts';
+import type { Values } from '../report/samples.ts';
+import { measureMemory, openPage, SPEEDS, type Speed } from '../setup/browser.ts';
+import { TARGETS } from '../setup/pages.ts';
+import type { BenchContext } from './context.ts';
+import { firstCardOpener, goBack, touch } from './gestures.ts';
+import { withRetry } from './retry.ts';
 
 export const FIGURE = 'rounds';
 export const ROUNDS = 3;
@@ -16,9 +15,10 @@ const DETAIL_STAY_MS = 1_500;
 const SETTLE_MS = 500;
 
 async function once(context: BenchContext, speed: Speed, browser: 0 | 1): Promise<Values> {
+  // It reads DevTools' heap and DOM counters only: no probe in the page.
   const bench = await openPage(context.browsers[browser], speed, {
     seed: context.settings.seed,
-    listPath: FIRST_LIST_PATH,
+    probes: [],
   });
   const { page } = bench;
   const values: Record<string, number> = {};

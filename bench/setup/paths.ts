@@ -2,7 +2,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const BENCH_DIR = dirname(fileURLToPath(import.meta.url));
+const BENCH_DIR = dirname(dirname(fileURLToPath(import.meta.url)));
 export const PROJECT_DIR = dirname(BENCH_DIR);
 export const OUT_DIR = join(BENCH_DIR, '.out');
 export const APP_OUT = join(OUT_DIR, 'app');
@@ -14,10 +14,11 @@ export const SCROLL_FLOOR_SOURCE = join(BENCH_DIR, 'reference', 'scroll_floor.ht
 export const PICTURE_FLOOR_SOURCE = join(BENCH_DIR, 'reference', 'picture_floor.html');
 export const DATA_WEIGHT_SOURCE = join(BENCH_DIR, 'reference', 'data_weight');
 export const DATA_WEIGHT_OUT = join(OUT_DIR, 'data');
-export const RESULTS_JSON = join(BENCH_DIR, 'results.json');
-export const RESULTS_MD = join(BENCH_DIR, 'RESULTS.md');
+const RESULTS_DIR = join(BENCH_DIR, 'results');
+export const RESULTS_JSON = join(RESULTS_DIR, 'results.json');
+export const RESULTS_MD = join(RESULTS_DIR, 'RESULTS.md');
 /** The report's pictures, beside it. */
-export const CHARTS_DIR = join(BENCH_DIR, 'charts');
+export const CHARTS_DIR = join(RESULTS_DIR, 'charts');
 
 /** The reference pages are served beside the app under this prefix. */
 export const REFERENCE_PREFIX = '/__bench';

@@ -1,16 +1,16 @@
 // Turns the samples into the figures of the report: app beside its reference, their ratio, the
-// goal each figure is held to (from GOALS in targets.ts), and how many of its runs failed.
-import type { ChunkReport } from './bundle_modules.ts';
-import { evaluateGoal, holdsAt, type Goal, type GoalSpec } from './goals.ts';
-import type { RunCount, Samples, Target } from './samples.ts';
-import { COVERAGE, FIGURE as FIRST_PICTURE } from './scenarios/first_picture.ts';
-import { FIGURE as DATA_WEIGHT } from './scenarios/data_weight.ts';
-import { FIGURE as LIGHTHOUSE } from './scenarios/lighthouse.ts';
-import { CHECKPOINTS, INP, MEMORY, SCROLL } from './scenarios/long_list.ts';
-import { FIGURE as ROUNDS, ROUNDS as ROUND_COUNT } from './scenarios/rounds.ts';
-import type { BuildSizes } from './scenarios/sizes.ts';
+// goal each figure is held to (from GOALS in goals.ts), and how many of its runs failed.
+import { FIGURE as DATA_WEIGHT } from '../scenarios/data_weight.ts';
+import { COVERAGE, FIGURE as FIRST_PICTURE } from '../scenarios/first_picture.ts';
+import { FIGURE as LIGHTHOUSE } from '../scenarios/lighthouse.ts';
+import { CHECKPOINTS, INP, MEMORY, SCROLL } from '../scenarios/long_list.ts';
+import { FIGURE as ROUNDS, ROUNDS as ROUND_COUNT } from '../scenarios/rounds.ts';
+import type { BuildSizes } from '../scenarios/sizes.ts';
+import type { ChunkReport } from '../setup/bundle_modules.ts';
+import { TARGET_NAMES, type Target } from '../setup/pages.ts';
+import { evaluateGoal, GOALS, holdsAt, type Goal, type GoalSpec } from './goals.ts';
+import type { RunCount, Samples } from './samples.ts';
 import { quotients, ratio, summarize, type Summary } from './stats.ts';
-import { GOALS, TARGET_NAMES } from './targets.ts';
 
 export type Unit = 'ms' | 'MB' | 'count' | '%' | 'score' | 'kB' | 'x' | 'cls' | 'px';
 

@@ -1,4 +1,7 @@
-// What a goal says and whether a figure meets it. The goals themselves are in targets.ts.
+// What a goal says, whether a figure meets it, and the goals the app is held to: every goal of the
+// report is in GOALS, most as a ratio to a page measured in the same run, since absolute times
+// differ several times over between machines.
+import type { Target } from '../setup/pages.ts';
 
 /** A limit on the app's figure alone, or on the app beside a reference measured in the same run. */
 export type GoalSpec = (
@@ -84,3 +87,23 @@ export function evaluateGoal(
 export function holdsAt(spec: GoalSpec, speed: string | undefined): boolean {
   return speed === undefined || spec.speeds === undefined || spec.speeds.includes(speed);
 }
+
+export const GOALS = {
+  /** Navigation to the first card's picture painted, over the bare floor page. */
+  firstPicture: { kind: 'times', reference: 'floor', limit: 2 },
+  /** Long animation frames while scrolling the long list, beside the naive peer. */
+  longFrames: { kind: 'plus', reference: 'peer', limit: 2 },
+  /** Dropped frames while scrolling, over the same cards and pictures as static HTML. */
+  droppedFrames: { kind: 'times', reference: 'pictureFloor', limit: 1.1 },
+  /** Heart tap, opening a detail screen, submitting a search: each over the same on plain DOM. */
+  interaction: { kind: 'times', reference: 'tapFloor', limit: 2 },
+  initialJsKb: { kind: 'atMost', limit: 180, unit: ' kB' },
+  lighthouseScore: { kind: 'atLeast', limit: 0.95, speeds: ['4x'] },
+  /** Heap growth per page from 2 to 100 pages, over what the page's quotes weigh as records. */
+  heapPerPage: { kind: 'times', reference: 'dataWeight', limit: 1.2 },
+  /** DOM nodes at 100 pages over those at 2. */
+  domGrowth: { kind: 'atMost', limit: 1.2, unit: '×' },
+  cls: { kind: 'atMost', limit: 0.02, speeds: ['4x'] },
+  /** Heap growth from one round of screens to the next. */
+  heapPerRoundPercent: { kind: 'below', limit: 10, unit: ' %' },
+} as const satisfies Record<string, GoalSpec & { reference?: Target }>;

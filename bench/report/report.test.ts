@@ -3,9 +3,9 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildSections } from './report_rows.ts';
-import { writeResults } from './report_write.ts';
+import { buildSections } from './rows.ts';
 import { Samples } from './samples.ts';
+import { writeResults } from './write.ts';
 
 const noSizes = { initialJs: [], initialCss: [], lazy: [], initialJsGzip: 1, initialCssGzip: 1 };
 

@@ -2,10 +2,9 @@
 // each for the run in the middle of its set, written as SVG files beside RESULTS.md.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
+import type { StartupTimeline } from '../probes/startup_timeline.ts';
+import { TARGET_NAMES, type Target } from '../setup/pages.ts';
 import { lineChart, timelineChart, type LineSeries, type TimelineRow } from './chart_svg.ts';
-import type { StartupTimeline } from './probe.ts';
-import type { Target } from './samples.ts';
-import { TARGET_NAMES } from './targets.ts';
 import type { Traces } from './traces.ts';
 
 export interface ChartRef {

@@ -1,11 +1,11 @@
-// One Chromium for the whole bench, a fresh phone-sized context per run, and the DevTools calls
-// the scenarios need: CPU throttling, forced garbage collection, heap and DOM counters.
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+// One Chromium for the whole bench, a fresh phone-sized context per run with the probes its caller
+// reads, and the DevTools calls the scenarios need: CPU throttling, forced garbage collection, heap
+// and DOM counters.
 import { chromium, devices, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { findChromium } from '../e2e/support/chromium_path.ts';
-import { PROJECT_DIR } from './paths.ts';
-import { installProbe, type ProbeOptions } from './probe.ts';
+import { findChromium } from '../../e2e/support/chromium_path.ts';
+import { countElements } from '../probes/element_count.ts';
+import type { Probe } from '../probes/probe.ts';
+import { repeatablePage } from '../probes/repeatable_page.ts';
 
 export const VIEWPORT = { width: 390, height: 844 } as const;
 
@@ -40,16 +40,6 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: chromiumFlags() });
 }
 
-let webVitalsSource: Promise<string> | undefined;
-function webVitalsScript(): Promise<string> {
-  // The package exports no path to its browser build, so it is read from node_modules.
-  webVitalsSource ??= readFile(
-    join(PROJECT_DIR, 'node_modules', 'web-vitals', 'dist', 'web-vitals.iife.js'),
-    'utf8',
-  );
-  return webVitalsSource;
-}
-
 export interface BenchPage {
   page: Page;
   cdp: CDPSession;
@@ -58,10 +48,14 @@ export interface BenchPage {
   close(): Promise<void>;
 }
 
+/**
+ * A fresh phone-sized page at `speed`, made repeatable by `seed`, with the probes the caller reads
+ * installed before the page's own scripts, in the order given.
+ */
 export async function openPage(
   browser: Browser,
   speed: Speed,
-  probe: ProbeOptions,
+  { seed, probes }: { seed: number; probes: readonly Probe[] },
 ): Promise<BenchPage> {
   const phone = devices['Pixel 7'];
   const context = await browser.newContext({
@@ -78,37 +72,10 @@ export async function openPage(
       offHost.push(request.url());
     }
   });
-  // Playwright runs init scripts inside a function, so the library's global is set by hand.
-  await page.addInitScript({ content: `${await webVitalsScript()};window.webVitals = webVitals;` });
-  await page.addInitScript(installProbe, probe);
+  for (const probe of [repeatablePage(seed), ...probes]) await probe(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: speed.rate });
   return { page, cdp, offHost, close: () => context.close() };
-}
-
-/**
- * Watches for the probe's timed picture; the function it gives waits for its paint time (ms from
- * navigation). Call it before navigating: the page tells it through a binding, where polling
- * would run the harness's own scripts in the page in the middle of its start-up.
- */
-export async function watchFirstPicture(
-  bench: BenchPage,
-  timeoutMs: number,
-): Promise<() => Promise<number>> {
-  let shown: (ms: number) => void = () => undefined;
-  const painted = new Promise<number>((resolve) => (shown = resolve));
-  await bench.page.exposeBinding('__benchFirstPicture', (_source, ms: number) => shown(ms));
-  return async () => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error(`No first picture in ${timeoutMs} ms`)), timeoutMs);
-    });
-    try {
-      return await Promise.race([painted, late]);
-    } finally {
-      clearTimeout(timer);
-    }
-  };
 }
 
 export interface MemoryFigures {
@@ -126,7 +93,7 @@ export async function measureMemory({ page, cdp }: BenchPage): Promise<MemoryFig
     nodes: number;
     jsEventListeners: number;
   };
-  const elements = await page.evaluate(() => window.__bench?.elementCount() ?? 0);
+  const elements = await page.evaluate(countElements);
   return {
     heapBytes: heap.usedSize,
     domNodes: counters.nodes,

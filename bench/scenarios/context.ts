@@ -1,8 +1,8 @@
 // What every scenario gets: the browsers, the server, the settings and the sample store.
 import type { Browser } from 'playwright-core';
+import type { RunKey, Samples, Values } from '../report/samples.ts';
+import type { Traces } from '../report/traces.ts';
 import type { Attempted } from './retry.ts';
-import type { RunKey, Samples, Values } from './samples.ts';
-import type { Traces } from './traces.ts';
 
 export interface BenchSettings {
   /** Measured runs of each scenario at each speed. */

@@ -1,7 +1,7 @@
 // What the charts are drawn from: each run's frame times over the long-list scroll, and each
 // first-picture load's timeline. Only the run in the middle of each set is drawn.
-import type { StartupTimeline } from './probe.ts';
-import type { Target } from './samples.ts';
+import type { StartupTimeline } from '../probes/startup_timeline.ts';
+import type { Target } from '../setup/pages.ts';
 import { median } from './stats.ts';
 
 export type ScrollRun = Partial<Record<Target, number[]>>;

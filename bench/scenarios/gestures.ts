@@ -2,8 +2,8 @@
 // would find them. The measured touch and key go straight through DevTools: Playwright's own
 // tap runs its hit-target checks inside the page's event handling, which would be timed too.
 import type { Locator, Page } from 'playwright-core';
-import type { BenchPage } from './browser.ts';
-import type { InteractionResult } from './probe.ts';
+import type { InteractionResult } from '../probes/interaction_timing.ts';
+import type { BenchPage } from '../setup/browser.ts';
 
 const SETTLE_MS = 400;
 const WAIT_MS = 30_000;
@@ -45,10 +45,10 @@ export async function touch({ page, cdp }: BenchPage, target: Locator): Promise<
 
 /** The slowest interaction since `mark()`, once its entries have been reported. */
 async function measured(page: Page, gesture: () => Promise<void>): Promise<InteractionResult> {
-  await page.evaluate(() => window.__bench?.mark());
+  await page.evaluate(() => window.__benchInteractions?.mark());
   await gesture();
   await page.waitForTimeout(SETTLE_MS);
-  const result = await page.evaluate(() => window.__bench?.interactionSinceMark());
+  const result = await page.evaluate(() => window.__benchInteractions?.interactionSinceMark());
   if (!result) throw new Error('The probe is missing');
   return result.interactions > 0 ? result : { latencyMs: UNREPORTED_MS, interactions: 1 };
 }

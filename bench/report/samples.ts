@@ -1,11 +1,9 @@
 // Every value measured, by figure, speed and page, run by run: a run gives all its metrics at
 // once, or fails with a reason. Failed runs stay in the record, so every figure can say how many
 // of its runs it stands on.
-import type { Attempted } from './retry.ts';
+import type { Attempted } from '../scenarios/retry.ts';
+import type { Target } from '../setup/pages.ts';
 import { summarize, type Summary } from './stats.ts';
-
-export type Target =
-  'app' | 'floor' | 'scrollFloor' | 'pictureFloor' | 'tapFloor' | 'peer' | 'dataWeight';
 
 export interface RunKey {
   figure: string;

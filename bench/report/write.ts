@@ -1,7 +1,8 @@
-// Writes the figures as bench/results.json (everything, raw runs included) and bench/RESULTS.md.
+// Writes the figures as bench/results/results.json (everything, raw runs included) and
+// bench/results/RESULTS.md.
 import { writeFile } from 'node:fs/promises';
-import type { Figure, Row, Section, Unit } from './report_rows.ts';
-import { TARGET_NAMES } from './targets.ts';
+import { TARGET_NAMES } from '../setup/pages.ts';
+import type { Figure, Row, Section, Unit } from './rows.ts';
 
 export interface RunInfo {
   date: string;

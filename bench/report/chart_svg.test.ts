@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { lineChart, ticks, timelineChart } from './chart_svg.ts';
-import { binnedFrames, kindOf } from './report_charts.ts';
+import { binnedFrames, kindOf } from './charts.ts';
 import { middleOf } from './traces.ts';
 
 function parsed(svg: string): Document {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { Samples } from '../report/samples.ts';
 import { groupWithRetry, reasonOf, withRetry, type Outcome } from './retry.ts';
-import { Samples } from './samples.ts';
 
 /** An attempt that fails with the given reasons first, then gives `value`. */
 function flaky<T>(value: T, ...failures: string[]) {
