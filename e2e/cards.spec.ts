@@ -72,6 +72,50 @@ test.describe('quote cards', () => {
     expect(await list.evaluate((element) => element.scrollTop)).toBe(scrolled);
   });
 
+  // The tiles' places on screen, by index: a grid shifted by a few pixels is a different picture.
+  const tilePlaces = (page: Page) =>
+    slide(page, 'Latest')
+      .locator('[data-index]')
+      .evaluateAll((tiles) =>
+        tiles.map((tile) => {
+          const box = tile.getBoundingClientRect();
+          return `${tile.getAttribute('data-index')}@${Math.round(box.left)},${Math.round(box.top)}`;
+        }),
+      );
+
+  for (const how of ['a tap', 'the keyboard'] as const) {
+    test(`after a detail screen opened by ${how}, the grid comes back exactly where it was`, async ({
+      page,
+    }) => {
+      await failAdLoads(page);
+      await page.goto('/');
+      const latest = slide(page, 'Latest');
+      await expect(latest.getByRole('button', { name: 'Favorite' })).toHaveCount(10);
+      await gridScroller(latest).evaluate((element) => element.scrollTo(0, 250));
+      // A card low on the screen, whose focus or opening could pull the list.
+      const open = latest.getByRole('button', { name: /^Open / }).nth(4);
+      if (how === 'a tap') {
+        const box = await open.boundingBox();
+        if (!box) throw new Error('no card');
+        const before = await tilePlaces(page);
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + 20);
+        await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+        await page.getByRole('button', { name: 'Back' }).click();
+        await expect(page.locator('.media-detail')).toHaveCount(0);
+        expect(await tilePlaces(page)).toEqual(before);
+      } else {
+        await open.focus();
+        const before = await tilePlaces(page);
+        await page.keyboard.press('Enter');
+        await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+        await page.keyboard.press('Escape');
+        await expect(page.locator('.media-detail')).toHaveCount(0);
+        await expect(open).toBeFocused();
+        expect(await tilePlaces(page)).toEqual(before);
+      }
+    });
+  }
+
   test.describe('opening a card', () => {
     for (const motion of ['no-preference', 'reduce'] as const) {
       test(`the picture flies by its tag, unless motion is reduced (${motion})`, async ({
