@@ -97,13 +97,20 @@ export default tseslint.config(
                 'src/views',
                 'src/state',
                 'src/util',
-                'src/model',
                 'src/platform',
                 'src/app.tsx',
                 'src/main.tsx',
               ],
               message:
-                'The service worker shares only lib/, the build settings and its cache names.',
+                'The service worker shares only lib/, the build settings, its cache names and the reading of list nodes.',
+            },
+            {
+              // It judges list answers with the very reading the quote record is built from.
+              target: 'src/service_worker',
+              from: 'src/model',
+              except: ['./node_fields.ts'],
+              message:
+                'The service worker shares only lib/, the build settings, its cache names and the reading of list nodes.',
             },
             {
               target: ['src/lib', 'src/model'],

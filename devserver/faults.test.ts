@@ -115,6 +115,9 @@ describe('fault injection', () => {
     ],
     ['empty-body', 200, (b) => expect(b).toHaveLength(0)],
     ['envelope500', 500, (b) => expect((json(b) as { nodes: unknown[] }).nodes).toHaveLength(10)],
+    ['status503', 503, (b) => expect(new TextDecoder().decode(b)).toMatch(/^<!DOCTYPE html>/)],
+    ['status429', 429, (b) => expect(new TextDecoder().decode(b)).toBe('Too Many Requests')],
+    ['portal', 200, (b) => expect(new TextDecoder().decode(b)).toMatch(/<form /)],
   ])('%s answers status %i with the broken body', async (fault, status, check) => {
     const scope = nextScope();
     expect((await install({ scope, path: PATH, fault })).status).toBe(200);
@@ -167,6 +170,56 @@ describe('fault injection', () => {
     await expect(send(target, scope).then((response) => response.arrayBuffer())).rejects.toThrow();
     expect(await isNormal(undefined)).toBe(true);
   });
+
+  it.each(['list', 'picture'])(
+    'on the %s path, cut-no-length sends the first third without a length and ends cleanly',
+    async (target) => {
+      const whole = new Uint8Array(
+        await (await fetch(backend.origin + TARGETS[target]!.path)).arrayBuffer(),
+      );
+      const scope = nextScope();
+      await install({ scope, path: TARGETS[target]!.path, fault: 'cut-no-length' });
+      const response = await send(target, scope);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-length')).toBeNull();
+      expect(response.headers.get('cache-control')).toBe('no-store');
+      const cut = new Uint8Array(await response.arrayBuffer());
+      expect(cut).toEqual(whole.subarray(0, Math.floor(whole.length / 3)));
+    },
+  );
+
+  it('html-as-jpeg answers a 23-byte HTML page labelled image/jpeg', async () => {
+    const scope = nextScope();
+    await install({ scope, path: TARGETS.picture!.path, fault: 'html-as-jpeg' });
+    const response = await send('picture', scope);
+    expect([response.status, response.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+    const body = new Uint8Array(await response.arrayBuffer());
+    expect(body).toHaveLength(23);
+    expect(new TextDecoder().decode(body)).toMatch(/^<html>/);
+  });
+
+  it.each([
+    ['list', 'application/json'],
+    ['picture', 'image/jpeg'],
+  ])(
+    "on the %s path, stalled-body sends the route's status and headers (%s), then nothing until the client gives up",
+    async (target, type) => {
+      const scope = nextScope();
+      await install({ scope, path: TARGETS[target]!.path, fault: 'stalled-body' });
+      const abort = new AbortController();
+      const response = await fetch(backend.origin + TARGETS[target]!.path, {
+        headers: { 'x-fault-scope': scope },
+        signal: abort.signal,
+      });
+      expect([response.status, response.headers.get('content-type')]).toEqual([200, type]);
+      let settled = false;
+      const body = response.arrayBuffer().finally(() => (settled = true));
+      expect(await isNormal(undefined)).toBe(true);
+      expect(settled).toBe(false);
+      abort.abort();
+      await expect(body).rejects.toThrow();
+    },
+  );
 
   it("trickle sends a picture's first bytes at once and holds the rest back", async () => {
     const scope = nextScope();

@@ -21,6 +21,12 @@ export const FAULT_NAMES = [
   'hang',
   'reset',
   'empty-list',
+  'status503',
+  'status429',
+  'portal',
+  'stalled-body',
+  'cut-no-length',
+  'html-as-jpeg',
 ] as const;
 export type FaultName = (typeof FAULT_NAMES)[number];
 
@@ -201,8 +207,64 @@ async function trickle(c: Context<BackendEnv>): Promise<void> {
   replaceAnswer(c, body, c.res.status);
 }
 
+/** The route's status line and headers at once, then no body until the client goes away. */
+async function stalledBody(c: Context<BackendEnv>): Promise<Response | void> {
+  const outgoing = c.env?.outgoing;
+  if (!outgoing) {
+    replaceAnswer(c, new ReadableStream(), c.res.status);
+    return;
+  }
+  const headers = new Headers(c.res.headers);
+  headers.delete('content-length');
+  outgoing.writeHead(c.res.status, Object.fromEntries(headers));
+  outgoing.flushHeaders();
+  await untilAborted(c.req.raw.signal);
+  outgoing.destroy();
+  c.res = undefined;
+  c.res = RESPONSE_ALREADY_SENT;
+}
+
+/** The first third of the route's body, sent without a length (chunked), and a clean end. */
+async function cutWithoutLength(c: Context<BackendEnv>): Promise<Response | void> {
+  const full = Buffer.from(await c.res.arrayBuffer());
+  const third = full.subarray(0, Math.floor(full.length / 3));
+  const headers = new Headers(c.res.headers);
+  headers.delete('content-length');
+  // A broken answer is nothing for the browser's own cache to keep.
+  headers.set('cache-control', 'no-store');
+  const outgoing = c.env?.outgoing;
+  if (!outgoing) {
+    replaceAnswer(c, third, c.res.status, headers);
+    return;
+  }
+  // Written here: the server would count a body it can read at once and send its length.
+  outgoing.writeHead(c.res.status, Object.fromEntries(headers));
+  outgoing.end(third);
+  c.res = undefined;
+  c.res = RESPONSE_ALREADY_SENT;
+}
+
+const UNAVAILABLE_PAGE =
+  '<!DOCTYPE html><html><body><h1>Service Unavailable</h1><p>Back soon.</p></body></html>';
+// What a captive portal answers every address with.
+const PORTAL_PAGE =
+  '<!DOCTYPE html><html><head><title>Sign in</title></head>' +
+  '<body><form method="post"><button>Connect to the Wi-Fi</button></form></body></html>';
+
 async function applyFault(c: Context<BackendEnv>, next: Next, fault: FaultName) {
   switch (fault) {
+    case 'status503':
+      return c.html(UNAVAILABLE_PAGE, 503, { 'retry-after': '120' });
+    case 'status429':
+      return c.text('Too Many Requests', 429, { 'retry-after': '60' });
+    case 'portal':
+      return c.html(PORTAL_PAGE, 200, { 'cache-control': 'no-store' });
+    case 'html-as-jpeg':
+      // A 23-byte error page under a picture's type.
+      return c.body('<html>Not found</html>\n', 200, {
+        'content-type': 'image/jpeg',
+        'cache-control': 'no-store',
+      });
     case 'html500':
       return c.html('<!DOCTYPE html><html><body><h1>Internal Server Error</h1></body></html>', 500);
     case 'malformed-json':
@@ -234,6 +296,10 @@ async function applyFault(c: Context<BackendEnv>, next: Next, fault: FaultName) 
       return truncate(c);
     case 'trickle':
       return trickle(c);
+    case 'cut-no-length':
+      return cutWithoutLength(c);
+    case 'stalled-body':
+      return stalledBody(c);
     case 'envelope500':
       // The route's own body (a list, a picture, a like reply) with an error status.
       replaceAnswer(c, c.res.body, 500);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MIN_PICTURE_BYTES, wholePicture } from '../src/lib/picture_response.ts';
 import { createCollection } from './collection.ts';
 import { createPictureCache } from './pictures.ts';
 import { startBackend, type RunningBackend } from './test_server.ts';
@@ -34,6 +35,22 @@ describe('pictures', () => {
     }
     expect(heights.size).toBeGreaterThan(3);
   });
+
+  it.each([240, 480])(
+    "are whole by the app's own check at %i, with or without their length, far above its floor",
+    async (width) => {
+      for (const nid of IMAGE_NIDS) {
+        const response = await fetch(pictureUrl(width, nid));
+        const body = new Uint8Array(await response.arrayBuffer());
+        expect(body.length).toBeGreaterThan(10 * MIN_PICTURE_BYTES);
+        const type = { 'content-type': 'image/jpeg' };
+        const withLength = { ...type, 'content-length': String(body.length) };
+        for (const headers of [type, withLength]) {
+          expect(await wholePicture(new Response(body, { headers }))).not.toBeNull();
+        }
+      }
+    },
+  );
 
   it('keeps the shape of a quote at both widths', async () => {
     const nid = IMAGE_NIDS[0]!;

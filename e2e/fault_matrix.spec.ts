@@ -5,6 +5,9 @@ import { outcomeOf, OPERATIONS } from './support/fault_operations';
 import { FaultSession, FAULTS } from './support/fault_session';
 
 test.describe.configure({ mode: 'parallel' });
+// A trace's page snapshots fetch the pictures on their own, without the case's fault scope: the
+// worker would keep their whole copies and serve them to the case's own requests.
+test.use({ trace: { mode: 'retain-on-failure', snapshots: false } });
 
 for (const fault of FAULTS) {
   test.describe(`fault "${fault}"`, () => {
@@ -18,7 +21,10 @@ for (const fault of FAULTS) {
         try {
           await session.open();
           await op.start(session);
-          if (fault === 'hang') await session.runToLimit(op.part(session));
+          // No answer, or no body: only the time limit ends the wait.
+          if (fault === 'hang' || fault === 'stalled-body') {
+            await session.runToLimit(op.part(session));
+          }
           await session.settled(op.part(session));
           await op.expectOutcome(session, outcome);
           await session.expectHealthy(op.storedFavorites?.(session));

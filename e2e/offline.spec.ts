@@ -1,64 +1,24 @@
 // Reading offline: what the last visit showed comes back without a network, the favourites with
 // their pictures; the app says so once, and once again when the network is back.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import {
   FAVORITE_PICTURES_CACHE,
   LIST_ANSWERS_CACHE,
   SEEN_PICTURES_CACHE,
 } from '../src/service_worker/cache_names';
-import { LATEST_PATH } from './support/api_paths';
 import { failAdLoads, openFavorites } from './support/app_states';
 import { lastTileIndex, scrollToEnd } from './support/fault_operations';
 import { slide, topScreen } from './support/locators';
 import { LIST_ERROR, OFFLINE_MESSAGE, ONLINE_MESSAGE } from './support/messages';
 import { gridNids } from './support/nids';
-import { cachedAddresses, controlledVisit, recordMessages } from './support/service_worker';
-
-const FIRST_PAGE = `${LATEST_PATH}?page=1&`;
-
-/** The natural widths of the pictures once decoded; 0 for one that cannot be. */
-const decodedWidths = (pictures: Locator) =>
-  pictures.evaluateAll((images) =>
-    Promise.all(
-      (images as HTMLImageElement[]).map((image) =>
-        image.decode().then(
-          () => image.naturalWidth,
-          () => 0,
-        ),
-      ),
-    ),
-  );
-
-/**
- * Makes the page ask the worker for every picture: the renderer would otherwise show one it still
- * holds from before the reload, whatever the worker keeps. Answers the way to cut the network and
- * bring it back, which the extra DevTools session has to say too (the page's online state follows it).
- */
-async function askTheWorker(page: Page): Promise<(offline: boolean) => Promise<void>> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  return async (offline) => {
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline,
-      latency: 0,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
-    await page.context().setOffline(offline);
-  };
-}
-
-/** Waits until the service worker has kept the Latest list's first page; answers its address. */
-async function keptFirstPage(page: Page): Promise<string> {
-  let kept: string | undefined;
-  await expect
-    .poll(async () => {
-      kept = (await cachedAddresses(page, LIST_ANSWERS_CACHE)).find((u) => u.includes(FIRST_PAGE));
-      return kept;
-    })
-    .toBeDefined();
-  return kept!;
-}
+import {
+  askTheWorker,
+  cachedAddresses,
+  controlledVisit,
+  decodedWidths,
+  keptFirstPage,
+  recordMessages,
+} from './support/service_worker';
 
 test.describe('offline reading', () => {
   test.beforeEach(({ page }) => failAdLoads(page));

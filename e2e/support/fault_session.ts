@@ -8,10 +8,16 @@ import { topScreen } from './locators';
 import { installServiceWorker } from './service_worker';
 import { FAVORITES_KEY, THEME_KEY } from './store';
 
-/** Every fault the backend can inject but "empty-list", which is a valid answer, not a failure. */
-export type Fault = Exclude<FaultName, 'empty-list'>;
+/**
+ * Faults the matrix leaves out: "empty-list" is a valid answer, not a failure; the two broken
+ * pictures are about what the offline reading keeps, and their own specs meet them.
+ */
+const LEFT_OUT = ['empty-list', 'cut-no-length', 'html-as-jpeg'] as const;
+
+/** Every other fault the backend can inject. */
+export type Fault = Exclude<FaultName, (typeof LEFT_OUT)[number]>;
 export const FAULTS: readonly Fault[] = FAULT_NAMES.filter(
-  (name): name is Fault => name !== 'empty-list',
+  (name): name is Fault => !(LEFT_OUT as readonly string[]).includes(name),
 );
 
 /** Light, so that the closing tap has something to switch. */
@@ -166,7 +172,7 @@ export class FaultSession {
   }
 
   /**
-   * For "hang": the request is still open just before the limit and given up at it. Time then
+   * For "hang" and "stalled-body": the request is still open just before the limit and given up at it. Time then
    * flows again.
    */
   async runToLimit(part: string, count = 1): Promise<void> {

@@ -1,6 +1,8 @@
 // The web build's service worker as the specs meet it: installed on a first visit, in control from
 // the next, and the caches it keeps.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { LIST_ANSWERS_CACHE } from '../../src/service_worker/cache_names';
+import { LATEST_PATH } from './api_paths';
 
 /** Visits the app until its service worker is active: the next page is in its hands. */
 export async function installServiceWorker(page: Page): Promise<void> {
@@ -40,4 +42,50 @@ export async function recordMessages(page: Page): Promise<() => Promise<string[]
     }).observe(document, { childList: true, subtree: true });
   });
   return () => page.evaluate(() => (window as unknown as { __messages: string[] }).__messages);
+}
+
+const FIRST_PAGE = `${LATEST_PATH}?page=1&`;
+
+/** The natural widths of the pictures once decoded; 0 for one that cannot be. */
+export const decodedWidths = (pictures: Locator) =>
+  pictures.evaluateAll((images) =>
+    Promise.all(
+      (images as HTMLImageElement[]).map((image) =>
+        image.decode().then(
+          () => image.naturalWidth,
+          () => 0,
+        ),
+      ),
+    ),
+  );
+
+/**
+ * Makes the page ask the worker for every picture: the renderer would otherwise show one it still
+ * holds from before the reload, whatever the worker keeps. Answers the way to cut the network and
+ * bring it back, which the extra DevTools session has to say too (the page's online state follows it).
+ */
+export async function askTheWorker(page: Page): Promise<(offline: boolean) => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  return async (offline) => {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await page.context().setOffline(offline);
+  };
+}
+
+/** Waits until the service worker has kept the Latest list's first page; answers its address. */
+export async function keptFirstPage(page: Page): Promise<string> {
+  let kept: string | undefined;
+  await expect
+    .poll(async () => {
+      kept = (await cachedAddresses(page, LIST_ANSWERS_CACHE)).find((u) => u.includes(FIRST_PAGE));
+      return kept;
+    })
+    .toBeDefined();
+  return kept!;
 }

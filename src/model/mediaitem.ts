@@ -1,6 +1,7 @@
 import { cutAfter } from '../lib/characters';
 import { describeJson, isJsonObject, type JsonObject } from '../lib/json';
 import { colorToInt, getRandomColor } from './colors';
+import { entryNode, readNode, stringAt, wrongType } from './node_fields';
 
 export const MediaType = { movie: 'movie', show: 'show' } as const;
 export type MediaType = (typeof MediaType)[keyof typeof MediaType];
@@ -40,51 +41,6 @@ interface MediaItemFields {
 // code can only build records from JSON.
 class BuiltFields {
   constructor(readonly fields: MediaItemFields) {}
-}
-
-function wrongType(map: JsonObject, key: string, where: string, expected: string): TypeError {
-  const value = map[key];
-  const got = value === undefined ? 'but it is missing' : `got ${describeJson(value)}`;
-  return new TypeError(`MediaItem ${where} "${key}" must be ${expected}, ${got}`);
-}
-
-function stringAt(map: JsonObject, key: string, where: string): string {
-  const value = map[key];
-  if (typeof value !== 'string') throw wrongType(map, key, where, 'a string');
-  return value;
-}
-
-function objectAt(map: JsonObject, key: string, where: string): JsonObject {
-  const value = map[key];
-  if (!isJsonObject(value)) throw wrongType(map, key, where, 'an object');
-  return value;
-}
-
-/**
- * The backend's description of an image quote's picture, when it sends a usable one. Anything
- * else under "alt" is ignored: a picture without its description still shows.
- */
-function pictureAltOf(image: JsonObject): string | undefined {
-  const alt = image['alt'];
-  return typeof alt === 'string' && alt.trim() !== '' ? alt.trim() : undefined;
-}
-
-function integerText(map: JsonObject, key: string, where: string): number {
-  const text = stringAt(map, key, where);
-  const value = Number(text);
-  if (!/^[0-9]+$/.test(text) || !Number.isSafeInteger(value)) {
-    throw new Error(`MediaItem ${where} "${key}" must be decimal digits, got "${text}"`);
-  }
-  return value;
-}
-
-function numberText(map: JsonObject, key: string, where: string): number {
-  const text = stringAt(map, key, where);
-  const value = Number(text);
-  if (!/^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/.test(text) || !isFinite(value)) {
-    throw new Error(`MediaItem ${where} "${key}" must be a numeric text, got "${text}"`);
-  }
-  return value;
 }
 
 function integerAt(map: JsonObject, key: string, where: string): number {
@@ -147,10 +103,7 @@ export class MediaItem implements MediaItemFields {
     if (jsonMap instanceof BuiltFields) {
       fields = jsonMap.fields;
     } else {
-      if (!isJsonObject(jsonMap)) {
-        throw new TypeError(`MediaItem list entry must be an object, got ${describeJson(jsonMap)}`);
-      }
-      fields = MediaItem._internalFromJson(objectAt(jsonMap, 'node', 'list entry'), { type });
+      fields = MediaItem._internalFromJson(entryNode(jsonMap), { type });
     }
     this.type = fields.type;
     this.nid = fields.nid;
@@ -181,23 +134,8 @@ export class MediaItem implements MediaItemFields {
     jsonMap: JsonObject,
     { type = MediaType.movie }: { type?: MediaType } = {},
   ): MediaItemFields {
-    const where = 'node';
-    const nid = integerText(jsonMap, 'nid', where);
-    const voteAverage = numberText(jsonMap, 'likes_count', where);
-    let title: string;
-    let overview: string;
-    let picture = '';
-    let pictureAlt = '';
-    if (type === MediaType.movie) {
-      title = stringAt(jsonMap, 'category', where);
-      overview = title;
-      const image = objectAt(jsonMap, 'image', where);
-      picture = stringAt(image, 'src', 'node "image"');
-      pictureAlt = pictureAltOf(image) ?? title;
-    } else {
-      title = stringAt(jsonMap, 'author', where);
-      overview = stringAt(jsonMap, 'quote', where);
-    }
+    const { nid, voteAverage, title, overview, picture, pictureAlt: alt } = readNode(jsonMap, type);
+    const pictureAlt = type === MediaType.movie ? (alt ?? title) : '';
     return {
       type,
       nid,

@@ -1,6 +1,7 @@
+import { ignoreFailure } from '../lib/ignore_failure';
 import { wholePicture } from '../lib/picture_response';
 import { fetchWithin } from '../lib/timed_fetch';
-import { FAVORITE_PICTURES_CACHE } from '../service_worker/cache_names';
+import { FAVORITE_PICTURES_CACHE, SEEN_PICTURES_CACHE } from '../service_worker/cache_names';
 import { isNativePlatform } from './native';
 
 // The browser's Cache Storage cache of the favourites' pictures, which the service worker answers
@@ -41,4 +42,17 @@ function browserPictureCache(): PictureCache {
 export function favoritePictureCache(): PictureCache | undefined {
   if (isNativePlatform || typeof caches === 'undefined') return undefined;
   return browserPictureCache();
+}
+
+/**
+ * Drops a picture that failed to show from the web build's picture caches, so that the next request
+ * for it reaches the network; a favourite's is fetched and held again at once. Nothing on phones.
+ */
+export async function forgetPicture(address: string): Promise<void> {
+  if (isNativePlatform || typeof caches === 'undefined') return;
+  await (await caches.open(SEEN_PICTURES_CACHE)).delete(address);
+  const favorites = browserPictureCache();
+  if (await (await caches.open(FAVORITE_PICTURES_CACHE)).delete(address)) {
+    await ignoreFailure(favorites.keep(address));
+  }
 }

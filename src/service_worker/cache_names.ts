@@ -9,3 +9,6 @@ export const SEEN_PICTURES_CACHE = 'seen-pictures';
 
 /** The favourites' pictures, kept while they are favourites. */
 export const FAVORITE_PICTURES_CACHE = 'favorite-pictures';
+
+/** Search answers, one per search text: few, so that searching never pushes out the lists. */
+export const SEARCH_ANSWERS_CACHE = 'search-answers';

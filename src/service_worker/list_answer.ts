@@ -1,29 +1,57 @@
 // Which backend list answers may be kept and shown again: a successful answer whose body is strict
-// UTF-8 JSON, an object with a "nodes" array. Anything else is the same as no kept answer.
+// UTF-8 JSON that the app reads as a list of its kind, every node included. Anything else counts
+// as a failure of the network when it comes, and as nothing kept when it is in the cache.
+import { readListNodes, type QuoteKind } from '../model/node_fields';
 
-/** A copy of `response` with its body read, when it is a list answer worth keeping; else null. */
-export async function wholeListAnswer(response: Response): Promise<Response | null> {
-  if (response.status !== 200) return null;
-  let text: string;
-  try {
-    text = new TextDecoder('utf-8', { fatal: true }).decode(await response.arrayBuffer());
-  } catch {
-    return null;
-  }
-  if (!isListText(text)) return null;
-  return new Response(text, {
-    status: 200,
-    headers: { 'content-type': response.headers.get('content-type') ?? 'application/json' },
-  });
+/** A network answer read whole, and whether it is a list worth showing and keeping. */
+export interface ReadAnswer {
+  readonly readable: boolean;
+  /** A fresh copy of the answer each time. */
+  response(): Response;
 }
 
-function isListText(text: string): boolean {
-  let value: unknown;
+function isReadableList(status: number, bytes: ArrayBuffer, kind: QuoteKind): boolean {
+  if (status !== 200) return false;
   try {
-    value = JSON.parse(text);
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    readListNodes(JSON.parse(text) as unknown, kind);
+    return true;
   } catch {
     return false;
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  return Array.isArray((value as { nodes?: unknown }).nodes);
+}
+
+/**
+ * Reads `response` whole and judges it; fails when its body cannot be read (a transfer cut short).
+ * A readable answer is copied with its type alone; any other keeps its status and headers.
+ */
+export async function readAnswer(response: Response, kind: QuoteKind): Promise<ReadAnswer> {
+  const bytes = await response.arrayBuffer();
+  const { status, statusText } = response;
+  if (isReadableList(status, bytes, kind)) {
+    const type = response.headers.get('content-type') ?? 'application/json';
+    return { readable: true, response: () => keptCopy(bytes, type) };
+  }
+  const headers = new Headers(response.headers);
+  // The body is decoded already and may be shorter than promised.
+  headers.delete('content-encoding');
+  headers.delete('content-length');
+  return { readable: false, response: () => new Response(bytes, { status, statusText, headers }) };
+}
+
+function keptCopy(bytes: ArrayBuffer, type: string): Response {
+  return new Response(bytes, { status: 200, headers: { 'content-type': type } });
+}
+
+/** A copy of `response` with its body read, when it is a list answer of `kind` worth keeping; else null. */
+export async function wholeListAnswer(
+  response: Response,
+  kind: QuoteKind,
+): Promise<Response | null> {
+  try {
+    const answer = await readAnswer(response, kind);
+    return answer.readable ? answer.response() : null;
+  } catch {
+    return null;
+  }
 }

@@ -1,6 +1,7 @@
 // The web build's service worker: the app shell from the precache, backend list answers network
-// first with the last good one kept per address, pictures from their caches. It caches nothing
-// else: no other origin, no request but a GET, never credentials.
+// first with the last good one kept per address (searches in a small cache of their own, so that
+// they never push out the home lists), pictures from their caches. It caches nothing else: no
+// other origin, no request but a GET, never credentials.
 import type { WorkboxPlugin } from 'workbox-core/types';
 import { ExpirationPlugin } from 'workbox-expiration';
 import {
@@ -10,31 +11,63 @@ import {
   type PrecacheEntry,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { CacheFirst, NetworkFirst } from 'workbox-strategies';
+import { CacheFirst } from 'workbox-strategies';
 import { config } from '../config';
 import { wholePicture } from '../lib/picture_response';
-import { FAVORITE_PICTURES_CACHE, LIST_ANSWERS_CACHE, SEEN_PICTURES_CACHE } from './cache_names';
+import { listKindOfPath, type QuoteKind } from '../model/node_fields';
+import { byteBound } from './byte_bound';
+import {
+  FAVORITE_PICTURES_CACHE,
+  LIST_ANSWERS_CACHE,
+  SEARCH_ANSWERS_CACHE,
+  SEEN_PICTURES_CACHE,
+} from './cache_names';
 import { wholeListAnswer } from './list_answer';
+import { FreshOrKeptList } from './list_strategy';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
 
-/** Past this the kept answer is shown; the app itself waits 20 s for the network. */
-const LIST_NETWORK_WAIT_S = 4;
-const KEPT_LISTS = 200;
-const SEEN_PICTURES = 300;
+/**
+ * Past this without a whole, readable answer (body included) the kept one is shown; the app itself
+ * waits 20 s for the network.
+ */
+const LIST_NETWORK_WAIT_MS = 4000;
+const MB = 1024 * 1024;
+const KEPT_LISTS = { entries: 200, bytes: 8 * MB };
+const KEPT_SEARCHES = { entries: 20, bytes: 1 * MB };
+const SEEN_PICTURES = { entries: 300, bytes: 40 * MB };
 
 const APP_ORIGIN = self.location.origin;
 const BACKEND_ORIGIN = new URL(config.backendOrigin).origin;
-const LIST_PATH = /^\/api\/v21\/[^/]+\.json$/;
+const SEARCH_PATH = '/api/v21/search-image-quotes.json';
 const PICTURE_PATH = /\/styles\/width_(?:240|480)\/public\//;
 
+/** The kind of quotes of a backend list request's list, by its path; the routes take no other. */
+const kindOf = (request: Request): QuoteKind => listKindOfPath(new URL(request.url).pathname)!;
+
 /** Keeps and shows only what `whole` accepts: anything else counts as not kept. */
-function onlyWhole(whole: (response: Response) => Promise<Response | null>): WorkboxPlugin {
+function onlyWhole(
+  whole: (response: Response, request: Request) => Promise<Response | null>,
+): WorkboxPlugin {
   return {
-    cacheWillUpdate: ({ response }) => whole(response),
-    cachedResponseWillBeUsed: async ({ cachedResponse }) =>
-      cachedResponse ? whole(cachedResponse) : null,
+    cacheWillUpdate: ({ response, request }) => whole(response, request),
+    cachedResponseWillBeUsed: async ({ cachedResponse, request }) =>
+      cachedResponse ? whole(cachedResponse, request) : null,
   };
+}
+
+function keptLists(cacheName: string, bound: { entries: number; bytes: number }) {
+  return new FreshOrKeptList({
+    cacheName,
+    kindOf,
+    waitMs: LIST_NETWORK_WAIT_MS,
+    fetchOptions: { credentials: 'omit' },
+    plugins: [
+      onlyWhole((response, request) => wholeListAnswer(response, kindOf(request))),
+      byteBound(bound.bytes),
+      new ExpirationPlugin({ maxEntries: bound.entries, purgeOnQuotaError: true }),
+    ],
+  });
 }
 
 /** A favourite's picture is kept apart from the seen ones, for as long as it is a favourite. */
@@ -72,18 +105,19 @@ registerRoute(
   }),
 );
 
+const isListRequest = ({ url, request }: { url: URL; request: Request }) =>
+  request.method === 'GET' &&
+  url.origin === BACKEND_ORIGIN &&
+  listKindOfPath(url.pathname) !== undefined;
+
 registerRoute(
-  ({ url, request }) =>
-    request.method === 'GET' && url.origin === BACKEND_ORIGIN && LIST_PATH.test(url.pathname),
-  new NetworkFirst({
-    cacheName: LIST_ANSWERS_CACHE,
-    networkTimeoutSeconds: LIST_NETWORK_WAIT_S,
-    fetchOptions: { credentials: 'omit' },
-    plugins: [
-      new ExpirationPlugin({ maxEntries: KEPT_LISTS, purgeOnQuotaError: true }),
-      onlyWhole(wholeListAnswer),
-    ],
-  }),
+  (options) => isListRequest(options) && options.url.pathname === SEARCH_PATH,
+  keptLists(SEARCH_ANSWERS_CACHE, KEPT_SEARCHES),
+);
+
+registerRoute(
+  (options) => isListRequest(options) && options.url.pathname !== SEARCH_PATH,
+  keptLists(LIST_ANSWERS_CACHE, KEPT_LISTS),
 );
 
 registerRoute(
@@ -94,8 +128,9 @@ registerRoute(
   new CacheFirst({
     cacheName: SEEN_PICTURES_CACHE,
     plugins: [
-      new ExpirationPlugin({ maxEntries: SEEN_PICTURES, purgeOnQuotaError: true }),
       onlyWhole(wholePicture),
+      byteBound(SEEN_PICTURES.bytes),
+      new ExpirationPlugin({ maxEntries: SEEN_PICTURES.entries, purgeOnQuotaError: true }),
       favoritePictures,
       readablePictures,
     ],

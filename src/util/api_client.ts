@@ -1,8 +1,8 @@
 import { ignoreFailure } from '../lib/ignore_failure';
 import { config } from '../config';
-import { describeJson, isJsonObject } from '../lib/json';
 import { fetchWithin, readWithin } from '../lib/timed_fetch';
 import { MediaItem, MediaType } from '../model/mediaitem';
+import { listEntries } from '../model/node_fields';
 import { APP_TID, formQuery, listParams, listPath, type QueryParams } from './backend_queries';
 
 function backendAddress(path: string, params?: QueryParams): string {
@@ -117,22 +117,7 @@ export class ApiClient {
 
   private async _getMediaList(address: string, type: MediaType): Promise<MediaItem[]> {
     const answer = await this._getJson(address);
-    if (!isJsonObject(answer)) {
-      throw new TypeError(`Backend answer must be a JSON object, got ${describeJson(answer)}`);
-    }
-    const nodes = answer['nodes'];
-    if (!Array.isArray(nodes)) {
-      const got = Object.hasOwn(answer, 'nodes') ? describeJson(nodes) : 'nothing';
-      throw new TypeError(`Backend answer "nodes" must be an array, got ${got}`);
-    }
-    return nodes.map((entry: unknown, index) => {
-      if (!isJsonObject(entry)) {
-        throw new TypeError(
-          `Backend "nodes"[${index}] must be an object, got ${describeJson(entry)}`,
-        );
-      }
-      return new MediaItem(entry, type);
-    });
+    return listEntries(answer).map((entry) => new MediaItem(entry, type));
   }
 }
 

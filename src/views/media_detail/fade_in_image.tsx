@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type SyntheticEvent } from 'react';
 import placeholder from '../../assets/placeholder.jpg';
 import { safePictureUrl } from '../../util/picture_url';
+import { useRetriedPicture } from '../utilviews/retried_picture';
 import './fade_in_image.css';
 
 export interface FadeInImageProps {
@@ -15,11 +16,13 @@ export interface FadeInImageProps {
 /**
  * Shows the packaged placeholder at once and cross-fades to `src` once that is decoded, so the
  * fade never starts on a half-painted picture. The box is sized by the caller. A `src` that is not
- * a web address is never fetched: the placeholder stays.
+ * a web address is never fetched, and one that fails to show twice is given up: the placeholder
+ * stays.
  */
 export function FadeInImage({ src, alt, className, style, onRatio }: FadeInImageProps) {
   const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
   const pictureUrl = safePictureUrl(src);
+  const retried = useRetriedPicture(pictureUrl);
 
   const onLoad = (event: SyntheticEvent<HTMLImageElement>) => {
     const picture = event.currentTarget;
@@ -40,8 +43,15 @@ export function FadeInImage({ src, alt, className, style, onRatio }: FadeInImage
       data-loaded={loadedSrc === src}
     >
       <img className="fade-in-image__placeholder" src={placeholder} alt="" aria-hidden="true" />
-      {pictureUrl !== undefined && (
-        <img className="fade-in-image__picture" src={pictureUrl} alt={alt} onLoad={onLoad} />
+      {pictureUrl !== undefined && retried.shown && (
+        <img
+          key={retried.attempt}
+          className="fade-in-image__picture"
+          src={pictureUrl}
+          alt={alt}
+          onLoad={onLoad}
+          onError={retried.onError}
+        />
       )}
     </div>
   );

@@ -1,4 +1,4 @@
-import { memo, useRef, useState, type MouseEvent } from 'react';
+import { memo, useRef, type MouseEvent } from 'react';
 import { heart, heartOutline, shareSocial } from 'ionicons/icons';
 import { MediaType, type MediaItem } from '../../model/mediaitem';
 import { useIsFavorite } from '../../state/app_model_context';
@@ -8,6 +8,7 @@ import { bubbleColor, bubbleTextColor } from '../../util/styles';
 import { cssColor, shareText } from '../../util/utils';
 import { useNavContext } from '../nav_stack';
 import { MaskIcon } from '../utilviews/mask_icon';
+import { useRetriedPicture } from '../utilviews/retried_picture';
 import { TextBubble } from '../utilviews/text_bubble';
 import './media_list_item.css';
 
@@ -71,16 +72,18 @@ function _getTitleSection(item: MediaItem, backgroundColor: number) {
 function MovieCard({ item, urgent = false }: { item: MediaItem; urgent?: boolean }) {
   const context = useNavContext();
   const picture = useRef<HTMLImageElement>(null);
-  const [failed, setFailed] = useState(false);
   const pictureUrl = safePictureUrl(item.backdropPath);
+  // A picture that fails twice leaves the title bar alone.
+  const retried = useRetriedPicture(pictureUrl);
   const open = () => {
     if (picture.current) context.navigator.flyFrom(picture.current, item.heroTag);
     goToMovieDetails(context, item, item.backgroundColor);
   };
   return (
     <div className="media-card">
-      {!failed && pictureUrl && (
+      {retried.shown && pictureUrl && (
         <img
+          key={retried.attempt}
           ref={picture}
           className="card-picture"
           src={pictureUrl}
@@ -88,7 +91,7 @@ function MovieCard({ item, urgent = false }: { item: MediaItem; urgent?: boolean
           loading={urgent ? 'eager' : 'lazy'}
           fetchPriority={urgent ? 'high' : 'auto'}
           decoding="async"
-          onError={() => setFailed(true)}
+          onError={retried.onError}
         />
       )}
       {/* Covers the whole card under its heart, so the card is one tap area that a keyboard reaches
