@@ -14,6 +14,97 @@ const uiRule = {
   message: 'Components live in src/views.',
 };
 
+// The layers of src/, bottom first: each imports only the layers below it. The service worker
+// stands apart, beside them; src/testing serves the tests alone.
+const LAYERS = [
+  { name: 'lib', paths: ['src/lib'] },
+  { name: 'model', paths: ['src/model'] },
+  { name: 'platform', paths: ['src/platform'] },
+  { name: 'settings', paths: ['src/config.ts', 'src/settings_defaults.ts'] },
+  { name: 'state', paths: ['src/state'] },
+  { name: 'backend', paths: ['src/backend'] },
+  { name: 'util', paths: ['src/util'] },
+  { name: 'offline', paths: ['src/offline'] },
+  { name: 'boot', paths: ['src/boot'] },
+  { name: 'views', paths: ['src/views'] },
+  { name: 'shell', paths: ['src/app.tsx', 'src/main.tsx'] },
+];
+const SERVICE_WORKER = 'src/service_worker';
+const EVERY_LAYER = LAYERS.flatMap((layer) => layer.paths);
+
+/**
+ * The import zones: the order of the layers, and the side rules beside it. `tests` leaves out the
+ * rules that only the app's own code keeps (tests may reach the service worker and src/testing);
+ * `heldBack` is the one view that reaches a device service itself.
+ */
+function layerZones({ tests = false, heldBack = false } = {}) {
+  const order = LAYERS.slice(0, -1).map((layer, i) => {
+    const above = LAYERS.slice(i + 1);
+    return {
+      target: layer.paths,
+      from: above.flatMap((l) => l.paths),
+      message: `${layer.name} sits below ${above.map((l) => l.name).join(', ')}: hand what it needs down instead.`,
+    };
+  });
+  const side = [
+    {
+      target: 'src/platform',
+      from: 'src/model',
+      message: 'The device services are a leaf: they import only lib/.',
+    },
+    {
+      target: 'src/views',
+      from: 'src/platform',
+      ...(heldBack ? { except: ['./back_button.ts'] } : {}),
+      message: 'Views reach the device only through the operations of util/.',
+    },
+    {
+      // It runs apart from the page, and judges list answers with the reading the record uses.
+      target: SERVICE_WORKER,
+      from: EVERY_LAYER.filter(
+        (path) =>
+          !['src/lib', 'src/model', 'src/config.ts', 'src/settings_defaults.ts'].includes(path),
+      ),
+      message:
+        'The service worker shares only lib/, the build settings and the reading of list nodes.',
+    },
+    {
+      target: SERVICE_WORKER,
+      from: 'src/model',
+      except: ['./node_fields.ts'],
+      message:
+        'The service worker shares only lib/, the build settings and the reading of list nodes.',
+    },
+  ];
+  const appOnly = [
+    {
+      target: EVERY_LAYER,
+      from: SERVICE_WORKER,
+      message: 'The service worker runs apart from the page: share through lib/ instead.',
+    },
+    { target: EVERY_LAYER, from: 'src/testing', message: 'src/testing serves the tests alone.' },
+  ];
+  return [...order, ...side, ...(tests ? [] : appOnly)];
+}
+
+const TESTS = ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/test_setup.ts'];
+const HELD_BACK = ['src/views/utilviews/use_view_context.ts'];
+
+function layerRules() {
+  const zones = (options) => ({
+    'import-x/no-restricted-paths': [
+      'error',
+      { basePath: import.meta.dirname, zones: layerZones(options) },
+    ],
+  });
+  return [
+    { files: ['src/**/*.{ts,tsx}'], ignores: [...TESTS, ...HELD_BACK], rules: zones() },
+    // A dialog that may not be dismissed holds the back button: this view's one device call.
+    { files: HELD_BACK, rules: zones({ heldBack: true }) },
+    { files: TESTS, rules: zones({ tests: true }) },
+  ];
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -45,83 +136,7 @@ export default tseslint.config(
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
     },
   },
-  {
-    // The layers of src/ depend one way: main → app → views → state → util → model; platform is
-    // a leaf that util, state and main use; lib (helpers that know nothing of the app) is below all.
-    files: ['src/**/*.{ts,tsx}'],
-    rules: {
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          basePath: import.meta.dirname,
-          zones: [
-            {
-              target: ['src/util', 'src/state', 'src/model', 'src/platform', 'src/lib'],
-              from: ['src/views', 'src/app.tsx', 'src/main.tsx'],
-              message: 'Views sit above this layer: hand what it needs down instead.',
-            },
-            {
-              target: ['src/util', 'src/model', 'src/platform', 'src/lib'],
-              from: 'src/state',
-              message: 'The application model sits above this layer.',
-            },
-            {
-              target: ['src/model', 'src/platform', 'src/lib'],
-              from: 'src/util',
-              message: 'util sits above this layer.',
-            },
-            {
-              target: ['src/model', 'src/platform', 'src/lib'],
-              from: ['src/config.ts'],
-              message: 'Build settings are read in util and above, and handed down.',
-            },
-            {
-              target: ['src/platform', 'src/lib'],
-              from: 'src/model',
-              message: 'The quote record sits above this layer.',
-            },
-            {
-              target: ['src/model', 'src/lib'],
-              from: 'src/platform',
-              message: 'The device services sit above this layer.',
-            },
-            {
-              target: 'src/views',
-              from: 'src/platform',
-              message: 'Views reach the device services through util/.',
-            },
-            {
-              // The service worker runs apart from the page: it shares only helpers and names.
-              target: 'src/service_worker',
-              from: [
-                'src/views',
-                'src/state',
-                'src/util',
-                'src/platform',
-                'src/app.tsx',
-                'src/main.tsx',
-              ],
-              message:
-                'The service worker shares only lib/, the build settings, its cache names and the reading of list nodes.',
-            },
-            {
-              // It judges list answers with the very reading the quote record is built from.
-              target: 'src/service_worker',
-              from: 'src/model',
-              except: ['./node_fields.ts'],
-              message:
-                'The service worker shares only lib/, the build settings, its cache names and the reading of list nodes.',
-            },
-            {
-              target: ['src/lib', 'src/model'],
-              from: 'src/service_worker',
-              message: 'The service worker sits above this layer.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...layerRules(),
   {
     // Device plugins are reached only through the device-service layer.
     files: ['src/**/*.{ts,tsx}'],

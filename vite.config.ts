@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -8,20 +9,16 @@ import {
   BACKEND_ORIGIN_VARIABLE,
   productionOriginProblem,
 } from './src/settings_defaults.ts';
-import { bootScript } from './src/boot_script.ts';
+import { bootScript } from './src/boot/boot_script.ts';
 
 const scriptHash = (code: string) =>
   `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
 
-/**
- * Puts `markup` where index.html marks the boot script's place: after the charset and the viewport
- * and colour-scheme declarations, which the boot script reads (the device width, not the 980 px
- * layout width a page has before its viewport is known), and before anything else.
- */
-function atBootPlace(html: string, markup: string): string {
-  const place = '<!-- boot script -->';
-  if (!html.includes(place)) throw new Error(`index.html needs its ${place} place in the head`);
-  return html.replace(place, markup);
+/** Puts `markup` where index.html marks `place`. */
+function atPlace(html: string, place: string, markup: string): string {
+  const mark = `<!-- ${place} -->`;
+  if (!html.includes(mark)) throw new Error(`index.html needs its ${mark} place`);
+  return html.replace(mark, markup);
 }
 
 /**
@@ -90,19 +87,26 @@ function installableApp(): Plugin[] {
 }
 
 /**
- * The policy (in builds), then the boot script, at the head of the page, so that it runs before any
- * stylesheet could hold it back: the stored theme before the first frame, the first list page
- * asked for at once.
+ * The boot shell (src/boot/): the policy (in builds) and the boot script where the head marks
+ * their place, after the charset and the viewport and colour-scheme declarations, which the
+ * script reads (the device width, not the 980 px a page has before its viewport is known), and
+ * before any stylesheet could hold it back; the shell's markup where the body marks it.
  */
-function pageHead(boot: string, policy: string | undefined): Plugin {
+function bootShell(boot: string, policy: string | undefined): Plugin {
   const meta = policy
     ? `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll("'", '&#39;')}">\n    `
     : '';
+  const markup = readFileSync(new URL('./src/boot/shell.html', import.meta.url), 'utf8');
   return {
-    name: 'page-head',
+    name: 'boot-shell',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => atBootPlace(html, `${meta}<script>${boot}</script>`),
+      handler: (html) =>
+        atPlace(
+          atPlace(html, 'boot script', `${meta}<script>${boot}</script>`),
+          'boot shell',
+          markup.trim().replaceAll('\n', '\n    '),
+        ),
     },
   };
 }
@@ -119,7 +123,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       react(),
       sampleBackend(),
-      pageHead(boot, command === 'build' ? policyOf(backendOrigin, boot) : undefined),
+      bootShell(boot, command === 'build' ? policyOf(backendOrigin, boot) : undefined),
       installableApp(),
     ],
     build: {

@@ -5,7 +5,7 @@ import {
   FAVORITE_PICTURES_CACHE,
   LIST_ANSWERS_CACHE,
   SEEN_PICTURES_CACHE,
-} from '../src/service_worker/cache_names';
+} from '../src/lib/cache_names';
 import { failAdLoads, openFavorites } from './support/app_states';
 import { lastTileIndex, scrollToEnd } from './support/fault_operations';
 import { slide, topScreen } from './support/locators';

@@ -7,7 +7,7 @@ import {
   LIST_ANSWERS_CACHE,
   SEARCH_ANSWERS_CACHE,
   SEEN_PICTURES_CACHE,
-} from '../src/service_worker/cache_names';
+} from '../src/lib/cache_names';
 import { LATEST_PATH, SEARCH_PATH } from './support/api_paths';
 import { failAdLoads, openCard } from './support/app_states';
 import { clearFaults, fault } from './support/faults';

@@ -43,7 +43,7 @@ test.describe('the page policy', () => {
       ?.replaceAll('&#39;', "'");
     // Inline scripts run only as the exact text the policy names by its hash.
     const hashes = await Promise.all(
-      [...html.matchAll(/<script>([^<]*)<\/script>/g)].map(async ([, code]) => {
+      [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(async ([, code]) => {
         const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(code));
         return `'sha256-${Buffer.from(digest).toString('base64')}'`;
       }),

@@ -48,6 +48,64 @@ test.describe('application frame', () => {
     });
   }
 
+  // The shell stands where the app will: its cards and its banner room are the app's own, so that
+  // nothing moves when the app takes over.
+  for (const screen of [
+    { width: 360, height: 800, isMobile: true },
+    { width: 390, height: 844, isMobile: true },
+    { width: 1280, height: 800, isMobile: false },
+  ]) {
+    test(`at ${screen.width} px the shell's first cards and banner room are where the app's stand`, async ({
+      browser,
+    }) => {
+      const { width, height, isMobile } = screen;
+      const context = await browser.newContext({
+        viewport: { width, height },
+        isMobile,
+        hasTouch: isMobile,
+        deviceScaleFactor: isMobile ? 3 : 1,
+      });
+      const page = await context.newPage();
+      await page.addInitScript(() => {
+        window.__adLoadsFail = true;
+      });
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto('/', { waitUntil: 'commit' });
+      const shellCards = page.locator('#boot-shell .boot-card.boot-card--shown');
+      const lanes = width >= 600 ? Math.ceil(width / 248) : 2;
+      await expect(shellCards).toHaveCount(lanes);
+      const boxesOf = (cards: import('@playwright/test').Locator) =>
+        cards.evaluateAll((elements) =>
+          elements.map((element) => {
+            const box = element.getBoundingClientRect();
+            return [box.left, box.top, box.width, box.height].map(Math.round);
+          }),
+        );
+      const shell = await boxesOf(shellCards);
+      const shellBottomBar = await page
+        .locator('.boot-shell__orders')
+        .evaluate((bar) => Math.round(bar.getBoundingClientRect().bottom));
+      release();
+
+      const appCards = page.locator(
+        `${Array.from({ length: lanes }, (_, i) => `[data-index="${i}"] .media-card`).join(', ')}`,
+      );
+      await expect(appCards).toHaveCount(lanes);
+      await expect(page.locator('#boot-shell')).toHaveCount(0);
+      expect(await boxesOf(appCards)).toEqual(shell);
+      const appBottomBar = await page
+        .getByRole('navigation', { name: 'Orders' })
+        .evaluate((bar) => Math.round(bar.getBoundingClientRect().bottom));
+      expect(appBottomBar).toBe(shellBottomBar);
+      await context.close();
+    });
+  }
+
   test.describe('stored theme', () => {
     for (const [stored, dark] of [
       ['1', false],

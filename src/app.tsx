@@ -1,11 +1,12 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { IonApp } from '@ionic/react';
 import { useTheme } from './state/app_model_context';
-import { declareTheme } from './util/theme_chrome';
-import { currentBannerHeight, hideSplashScreen, lockPortrait } from './util/utils';
+import { declareTheme, TOP_BAR_COLORS } from './boot/page_theme';
+import { lockPortrait } from './platform/screen_orientation';
+import { hideSplashScreen } from './platform/splash_screen';
+import { currentBannerHeight } from './util/utils';
 import { HomePage } from './views/home/home_page';
 import { NavStack } from './views/nav_stack';
-import { releaseBootShellChrome } from './views/utilviews/boot_shell';
 import { SCREENS } from './views/screens';
 
 /** The banner room, recomputed when the screen metrics change. */
@@ -32,7 +33,7 @@ function AppWidget() {
     const root = document.documentElement;
     root.classList.toggle('ion-palette-dark', theme === 'dark');
     root.style.colorScheme = theme;
-    declareTheme(theme);
+    declareTheme(theme, TOP_BAR_COLORS);
     root.style.setProperty('--banner-height', `${bannerHeight}px`);
   }, [theme, bannerHeight]);
 
@@ -40,7 +41,6 @@ function AppWidget() {
     document.title = 'Quotes';
     // The frame just committed is drawn by the next animation frame.
     requestAnimationFrame(hideSplashScreen);
-    releaseBootShellChrome();
   }, []);
 
   return (

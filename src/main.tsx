@@ -1,4 +1,4 @@
-import './early_start';
+import './boot/early_start';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
@@ -6,7 +6,8 @@ import { openPreferences } from './platform/preferences';
 import { followSystemTextSize } from './platform/text_zoom';
 import { AppModel } from './state/app_model';
 import { AppModelProvider } from './state/app_model_context';
-import { startOfflineReading } from './util/offline_reading';
+import { startOfflineReading } from './offline/offline_reading';
+import { appModelEffects } from './util/model_effects';
 import { OrvaneApp } from './app';
 import './theme/index.css';
 
@@ -17,7 +18,7 @@ export async function main(): Promise<void> {
   followSystemTextSize();
   // Nothing is shown before the store is open: the model reads it synchronously.
   const preferences = await openPreferences();
-  const model = new AppModel(preferences);
+  const model = new AppModel(preferences, appModelEffects());
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
   // The page's boot shell is already on screen: the first render may take a few frames, in slices

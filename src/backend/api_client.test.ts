@@ -297,12 +297,12 @@ describe('ApiClient', () => {
       Buffer.concat([Buffer.from(before), Buffer.from([0xc3, 0x28]), Buffer.from(after)]),
     );
     await expect(client.fetchMovies()).rejects.toThrow(TypeError);
-    await expect(client._getJson(`${origin}/x`)).rejects.toThrow(/utf-8/i);
+    await expect(client['_getJson'](`${origin}/x`)).rejects.toThrow(/utf-8/i);
   });
 
   it('gives _getJson any JSON value', async () => {
     reply = answer('[1,"two",null]');
-    await expect(client._getJson(`${origin}/any`)).resolves.toEqual([1, 'two', null]);
+    await expect(client['_getJson'](`${origin}/any`)).resolves.toEqual([1, 'two', null]);
     expect(requests[0]?.target).toBe('/any');
   });
 });
@@ -330,18 +330,13 @@ describe('a page asked for early', () => {
     ]);
   });
 
-  it("takes the boot script's answer for its address instead of asking again", async () => {
+  it('takes an answer asked for earlier for its address instead of asking again', async () => {
     reply = envelope([{ ...NODE, nid: '9' }]);
     const url = `${origin}/${FIRST_PAGE_ADDRESS}`;
-    vi.stubGlobal('window', { __firstPage: { url, response: fetch(url) } });
-    try {
-      client.prefetchMovies(FIRST);
-      const taken = await client.fetchMovies(FIRST);
-      expect(taken.map((item) => item.nid)).toEqual([9]);
-      expect(requests).toHaveLength(1);
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    client.prefetchMovies(FIRST, { url, response: fetch(url) });
+    const taken = await client.fetchMovies(FIRST);
+    expect(taken.map((item) => item.nid)).toEqual([9]);
+    expect(requests).toHaveLength(1);
   });
 
   it('hands a failure to its taker', async () => {

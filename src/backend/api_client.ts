@@ -1,5 +1,6 @@
 import { ignoreFailure } from '../lib/ignore_failure';
 import { config } from '../config';
+import { strictUtf8 } from '../lib/strict_text';
 import { fetchWithin, readWithin } from '../lib/timed_fetch';
 import { MediaItem, MediaType } from '../model/mediaitem';
 import { listEntries } from '../model/node_fields';
@@ -11,8 +12,7 @@ function backendAddress(path: string, params?: QueryParams): string {
 }
 
 async function strictText(response: Response): Promise<string> {
-  const bytes = await response.arrayBuffer();
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  return strictUtf8(await response.arrayBuffer());
 }
 
 /** One whole exchange (sending, waiting, reading the body as strict UTF-8) under the time limit. */
@@ -20,11 +20,10 @@ function exchange(address: string, init: RequestInit): Promise<string> {
   return fetchWithin(address, { ...init, credentials: 'omit' }, strictText);
 }
 
-declare global {
-  interface Window {
-    /** The first list page, asked for by the page's boot script before the app's code ran. */
-    __firstPage?: { url: string; response: Promise<Response> };
-  }
+/** A request sent before the client was made (by the page's boot script), and its answer. */
+export interface EarlyRequest {
+  url: string;
+  response: Promise<Response>;
 }
 
 // Answers asked for before anything needs them, by address; each is taken by the first request
@@ -66,15 +65,14 @@ export class ApiClient {
    * Asks for a list page now (or takes the answer the page's boot script asked for), for the
    * `fetchMovies` call with the same arguments to take.
    */
-  prefetchMovies(options: { page: number; category: string }): void {
+  prefetchMovies(options: { page: number; category: string }, asked?: EarlyRequest): void {
     const address = backendAddress(
       listPath('image-quotes', options.category),
       listParams(options.page),
     );
-    const boot = globalThis.window?.__firstPage;
     const answer =
-      boot?.url === address
-        ? readWithin(address, boot.response, strictText)
+      asked?.url === address
+        ? readWithin(address, asked.response, strictText)
         : exchange(address, { method: 'GET' });
     // A failure reaches whoever takes the answer; until then it is nobody's to report.
     ignoreFailure(answer);
@@ -110,7 +108,7 @@ export class ApiClient {
   }
 
   /** GET the address and decode its body as strict UTF-8 JSON, whatever the status. */
-  async _getJson(address: string): Promise<unknown> {
+  private async _getJson(address: string): Promise<unknown> {
     const text = await (takeEarly(address) ?? exchange(address, { method: 'GET' }));
     return JSON.parse(text) as unknown;
   }

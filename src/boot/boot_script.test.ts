@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootScript } from './boot_script';
-import { settle } from './testing/settle';
-import { FIRST_PAGE_ADDRESS } from './util/backend_queries';
-import { gridLanes } from './util/grid_lanes';
+import { settle } from '../testing/settle';
+import { FIRST_PAGE_ADDRESS } from '../backend/backend_queries';
+import { gridLanes } from '../lib/grid_lanes';
 
 function nodes(...sources: unknown[]) {
   return { nodes: sources.map((src) => ({ node: { image: { src } } })) };

@@ -1,15 +1,28 @@
-// The page's boot shell (index.html) stands where the home page will be until the app has drawn.
+// The page's boot shell (src/boot/shell.html, drawn by the boot script) stands where the home page
+// will be until the app has drawn its own.
+import { useEffect } from 'react';
 
-/** Takes away the shell's bars once the app's own are drawn. */
-export function releaseBootShellChrome(): void {
+/** Takes away the shell's bars: the app's own are drawn. */
+function releaseChrome(): void {
   const shell = document.getElementById('boot-shell');
   if (!shell) return;
   // Without cards of its own yet, the shell has nothing left to show that the app does not.
   if (shell.querySelector('.boot-card')) shell.querySelector('.boot-shell__chrome')?.remove();
-  else releaseBootShell();
+  else releaseAll();
 }
 
-/** Takes the whole shell away: the app's first cards now stand where the shell's were. */
-export function releaseBootShell(): void {
+function releaseAll(): void {
   document.getElementById('boot-shell')?.remove();
+}
+
+/**
+ * The home page takes over from the shell: its bars go as soon as the home page has drawn its own;
+ * its first cards once the app's first cards stand where they stood (`firstCardsShown`), or once
+ * the first list is not the one shown any more (another order, kind or screen).
+ */
+export function useBootShellHandOff(firstCardsShown: boolean, firstListShown: boolean): void {
+  useEffect(releaseChrome, []);
+  useEffect(() => {
+    if (firstCardsShown || !firstListShown) releaseAll();
+  }, [firstCardsShown, firstListShown]);
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { declareTheme } from './theme_chrome';
+import { declareTheme, TOP_BAR_COLORS } from './page_theme';
 
 const declared = () =>
   [...document.head.querySelectorAll<HTMLMetaElement>('meta[name]')].map(
@@ -13,7 +13,7 @@ describe('declareTheme', () => {
     ['light', ['theme-color=#0054e9', 'color-scheme=light']],
     ['dark', ['theme-color=#1f1f1f', 'color-scheme=dark']],
   ] as const)('declares %s in metas of its own when the page has none', (theme, expected) => {
-    declareTheme(theme);
+    declareTheme(theme, TOP_BAR_COLORS);
     expect(declared()).toEqual(expected);
   });
 
@@ -21,7 +21,7 @@ describe('declareTheme', () => {
     document.head.innerHTML =
       '<meta name="theme-color" content="#0054e9"><meta name="color-scheme" content="light">' +
       '<meta name="theme-color" content="#1f1f1f"><meta name="color-scheme" content="dark">';
-    declareTheme('light');
+    declareTheme('light', TOP_BAR_COLORS);
     expect(declared()).toEqual([
       'theme-color=#0054e9',
       'color-scheme=light',

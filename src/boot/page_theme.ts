@@ -7,10 +7,13 @@ export const TOP_BAR_COLORS = { light: '#0054e9', dark: '#1f1f1f' } as const;
 
 type Theme = keyof typeof TOP_BAR_COLORS;
 
-/** Declares `theme` in every theme-color and color-scheme meta of the page (one of each if none). */
-export function declareTheme(theme: Theme): void {
+/**
+ * Declares `theme` in every theme-color and color-scheme meta of the page (one of each if none).
+ * Refers to nothing outside it: the boot script runs it before the app's code has arrived.
+ */
+export function declareTheme(theme: Theme, barColors: typeof TOP_BAR_COLORS): void {
   const declarations = [
-    ['theme-color', TOP_BAR_COLORS[theme]],
+    ['theme-color', barColors[theme]],
     ['color-scheme', theme],
   ] as const;
   for (const [name, content] of declarations) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getSmartBannerHeight } from './banner_height';
+import { getSmartBannerHeight } from './banner_room';
 
 describe('getSmartBannerHeight', () => {
   it.each([

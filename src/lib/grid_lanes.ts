@@ -2,15 +2,21 @@
 // wider windows fit as many as hold an image card about as wide as its picture (never wider, so no
 // picture is blown up) or a text card of about 360 px.
 
-/** From this window width up, the grids take more columns. */
-export const WIDE_FROM = 600;
-/** An image card's widest: its 240 px picture and the card's 4 px margins. */
-export const IMAGE_TILE_MAX = 248;
-const TEXT_TILE = 360;
+export interface GridRule {
+  /** From this window width up, the grids take more columns. */
+  wideFrom: number;
+  /** An image card's widest: its 240 px picture and the card's 4 px margins. */
+  imageTileMax: number;
+  /** About a text card's width in a wide window. */
+  textTile: number;
+}
 
-export function gridLanes(width: number, images: boolean): number {
+export const GRID_RULE: GridRule = { wideFrom: 600, imageTileMax: 248, textTile: 360 };
+
+/** The columns for a window `width` wide. Refers to nothing outside it: the boot script runs it. */
+export function gridLanes(width: number, images: boolean, rule: GridRule = GRID_RULE): number {
   const phone = images ? 2 : 1;
-  if (!(width >= WIDE_FROM)) return phone;
-  const lanes = images ? Math.ceil(width / IMAGE_TILE_MAX) : Math.floor(width / TEXT_TILE);
+  if (!(width >= rule.wideFrom)) return phone;
+  const lanes = images ? Math.ceil(width / rule.imageTileMax) : Math.floor(width / rule.textTile);
   return Math.max(phone, lanes);
 }

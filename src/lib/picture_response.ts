@@ -43,6 +43,24 @@ const FORMATS: Readonly<Record<string, PictureFormat>> = {
   },
 };
 
+/** Whether a content type names a picture, of any image format. */
+function isImageType(type: string): boolean {
+  return /^image\//i.test(type.trim());
+}
+
+/**
+ * The body of a successful answer that says it is a picture, for sharing or saving; fails on an
+ * error status, another type or an empty body.
+ */
+export async function pictureBytes(response: Response): Promise<Uint8Array> {
+  if (!response.ok) throw new Error(`Picture request failed with status ${response.status}`);
+  const type = response.headers.get('content-type') ?? '';
+  if (!isImageType(type)) throw new Error(`Not a picture: "${type}"`);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  if (bytes.length === 0) throw new Error(`Empty picture: ${response.url}`);
+  return bytes;
+}
+
 /** The format an image type names; undefined for types whose bytes are not checked here. */
 function formatOf(type: string): PictureFormat | undefined {
   const subtype = /^image\/([a-z0-9.+-]+)\s*(?:;|$)/i.exec(type.trim())?.[1]?.toLowerCase();

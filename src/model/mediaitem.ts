@@ -1,3 +1,12 @@
+// The quote record. Its names come from a catalogue of films and series and are kept as they are,
+// since the stored favourites and the rest of the app use them:
+//   movie            an image quote (a picture that carries the quote, with a category)
+//   show             a text quote (a text and its author)
+//   voteAverage      the like count
+//   title            the category of an image quote, the author of a text quote
+//   overview         the quote text of a text quote (an image quote's category again)
+//   posterPath, backdropPath   the same picture's address, twice
+//   heroTag          the picture's view-transition name, shared by the card and the detail header
 import { cutAfter } from '../lib/characters';
 import { describeJson, isJsonObject, type JsonObject } from '../lib/json';
 import { colorToInt, getRandomColor } from './colors';

@@ -2,7 +2,7 @@ import { ignoreFailure } from '../lib/ignore_failure';
 import { largePictureUrl, type MediaItem } from '../model/mediaitem';
 import { isOffline, onNetworkChange } from '../platform/network_status';
 import type { PictureCache } from '../platform/picture_cache';
-import { safePictureUrl } from './picture_url';
+import { safePictureUrl } from '../lib/picture_url';
 
 // The favourites' pictures, both sizes, are kept for as long as they are favourites, so that the
 // favourites screen and their detail screens show them offline; a removed favourite's go.

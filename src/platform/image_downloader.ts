@@ -1,5 +1,6 @@
 import { Media } from '@capacitor-community/media';
 import { ignoreFailure } from '../lib/ignore_failure';
+import { pictureBytes } from '../lib/picture_response';
 import { fetchWithin } from '../lib/timed_fetch';
 import { record } from './journal';
 import { isNativePlatform, platformName } from './native';
@@ -61,14 +62,8 @@ function fileNameOf(url: string): string {
 const browserDownloader: ImageDownloader = {
   async downloadImage(url) {
     record('downloader', 'downloadImage', url);
-    const picture = await fetchWithin(url, {}, async (response) => {
-      const type = response.headers.get('content-type') ?? '';
-      if (!response.ok) throw new Error(`Picture request failed with status ${response.status}`);
-      if (!/^image\//i.test(type.trim())) throw new Error(`Not a picture: "${type}"`);
-      const blob = await response.blob();
-      if (blob.size === 0) throw new Error(`Empty picture: ${url}`);
-      return blob;
-    });
+    const bytes = await fetchWithin(url, {}, pictureBytes);
+    const picture = new Blob([bytes.slice()]);
     const fileName = fileNameOf(url);
     const objectUrl = URL.createObjectURL(picture);
     const link = document.createElement('a');

@@ -1,4 +1,5 @@
 import { ignoreFailure } from '../lib/ignore_failure';
+import { whenIdle } from '../lib/when_idle';
 import { isNativePlatform } from './native';
 
 // The web build's service worker, which keeps the app readable offline. A new version waits until
@@ -35,13 +36,9 @@ async function register(): Promise<void> {
  */
 export function startOfflineShell(): void {
   if (isNativePlatform || !('serviceWorker' in navigator)) return;
-  const start = () => ignoreFailure(register());
-  const whenIdle = () =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(start, { timeout: IDLE_WAIT_MS })
-      : setTimeout(start, 1000);
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+  const startWhenIdle = () => whenIdle(() => ignoreFailure(register()), IDLE_WAIT_MS);
+  if (document.readyState === 'complete') startWhenIdle();
+  else window.addEventListener('load', startWhenIdle, { once: true });
 }
 
 /** Calls `listener` when a new version is ready, with the way to take it; at once if one is. */

@@ -1,7 +1,7 @@
 import { ignoreFailure } from '../lib/ignore_failure';
 import { wholePicture } from '../lib/picture_response';
 import { fetchWithin } from '../lib/timed_fetch';
-import { FAVORITE_PICTURES_CACHE, SEEN_PICTURES_CACHE } from '../service_worker/cache_names';
+import { FAVORITE_PICTURES_CACHE, SEEN_PICTURES_CACHE } from '../lib/cache_names';
 import { isNativePlatform } from './native';
 
 // The browser's Cache Storage cache of the favourites' pictures, which the service worker answers

@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { BROWSER_STORE_PREFIX } from '../lib/browser_store';
 import { ignoreFailure } from '../lib/ignore_failure';
 import { record } from './journal';
 import { isNativePlatform } from './native';
@@ -58,9 +59,6 @@ export function decodeStringList(text: string): string[] | undefined {
 
 export const encodeStringList = (list: readonly string[]): string => JSON.stringify(list);
 
-/** Same key prefix as Capacitor's own web store, so data moves between the two unchanged. */
-const BROWSER_KEY_PREFIX = 'CapacitorStorage.';
-
 // One process on a phone: nobody else writes the app's preferences there.
 const nativeBackend: PreferenceBackend = {
   async readAll() {
@@ -84,26 +82,27 @@ const browserBackend: PreferenceBackend = {
     const all = new Map<string, string>();
     for (let i = 0; i < localStorage.length; i++) {
       const name = localStorage.key(i);
-      if (name?.startsWith(BROWSER_KEY_PREFIX)) {
-        all.set(name.slice(BROWSER_KEY_PREFIX.length), localStorage.getItem(name) ?? '');
+      if (name?.startsWith(BROWSER_STORE_PREFIX)) {
+        all.set(name.slice(BROWSER_STORE_PREFIX.length), localStorage.getItem(name) ?? '');
       }
     }
     return all;
   },
   async write(key, value) {
     record('preferences', value === null ? 'remove' : 'set', key, value);
-    if (value === null) localStorage.removeItem(BROWSER_KEY_PREFIX + key);
-    else localStorage.setItem(BROWSER_KEY_PREFIX + key, value);
+    if (value === null) localStorage.removeItem(BROWSER_STORE_PREFIX + key);
+    else localStorage.setItem(BROWSER_STORE_PREFIX + key, value);
   },
   async read(key) {
-    return localStorage.getItem(BROWSER_KEY_PREFIX + key) ?? undefined;
+    return localStorage.getItem(BROWSER_STORE_PREFIX + key) ?? undefined;
   },
   watch(listener) {
     // Sent to the other tabs of the same origin. A clear() (null key) is never done by the app;
     // the next update reads the stored value anyway.
     const onStorage = (event: StorageEvent) => {
-      if (event.storageArea !== localStorage || !event.key?.startsWith(BROWSER_KEY_PREFIX)) return;
-      listener(event.key.slice(BROWSER_KEY_PREFIX.length), event.newValue ?? undefined);
+      if (event.storageArea !== localStorage || !event.key?.startsWith(BROWSER_STORE_PREFIX))
+        return;
+      listener(event.key.slice(BROWSER_STORE_PREFIX.length), event.newValue ?? undefined);
     };
     window.addEventListener('storage', onStorage);
     return () => window.removeEventListener('storage', onStorage);

@@ -1,6 +1,7 @@
 // Which backend list answers may be kept and shown again: a successful answer whose body is strict
 // UTF-8 JSON that the app reads as a list of its kind, every node included. Anything else counts
 // as a failure of the network when it comes, and as nothing kept when it is in the cache.
+import { strictUtf8 } from '../lib/strict_text';
 import { readListNodes, type QuoteKind } from '../model/node_fields';
 
 /** A network answer read whole, and whether it is a list worth showing and keeping. */
@@ -13,7 +14,7 @@ export interface ReadAnswer {
 function isReadableList(status: number, bytes: ArrayBuffer, kind: QuoteKind): boolean {
   if (status !== 200) return false;
   try {
-    const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    const text = strictUtf8(bytes);
     readListNodes(JSON.parse(text) as unknown, kind);
     return true;
   } catch {

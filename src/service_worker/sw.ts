@@ -21,7 +21,7 @@ import {
   LIST_ANSWERS_CACHE,
   SEARCH_ANSWERS_CACHE,
   SEEN_PICTURES_CACHE,
-} from './cache_names';
+} from '../lib/cache_names';
 import { wholeListAnswer } from './list_answer';
 import { FreshOrKeptList } from './list_strategy';
 

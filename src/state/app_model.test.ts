@@ -6,17 +6,9 @@ import { settle } from '../testing/settle';
 import { AppModel, MEDIA_FAVORITES_KEY, THEME_PREFS_KEY } from './app_model';
 
 const showInterstitial = vi.fn();
-vi.mock('../util/ads', () => ({
-  Ads: class {
-    showInterstitial = showInterstitial;
-  },
-}));
 const sendAnalyticsEvent = vi.fn(async (_name: string) => undefined);
-vi.mock('../util/analytics', () => ({
-  sendAnalyticsEvent: (name: string) => sendAnalyticsEvent(name),
-}));
 const flagItem = vi.fn(async (_nid: number) => undefined);
-vi.mock('../util/api_client', () => ({ flagItem: (nid: number) => flagItem(nid) }));
+const effects = { flagItem, sendAnalyticsEvent, showInterstitial };
 
 describe('AppModel', () => {
   beforeEach(() => {
@@ -28,7 +20,7 @@ describe('AppModel', () => {
 
   it('starts dark and alternates the theme, storing each index', async () => {
     const store = device();
-    const model = new AppModel(store.open());
+    const model = new AppModel(store.open(), effects);
     expect(model.theme).toBe('dark');
     model.toggleTheme();
     await settle();
@@ -45,12 +37,12 @@ describe('AppModel', () => {
     ['-1', 'dark'],
     ['abc', 'dark'],
   ])('stored theme %s starts %s', (stored, theme) => {
-    expect(new AppModel(device({ [THEME_PREFS_KEY]: stored }).open()).theme).toBe(theme);
+    expect(new AppModel(device({ [THEME_PREFS_KEY]: stored }).open(), effects).theme).toBe(theme);
   });
 
   it('adds, matches by nid, removes, and stores an empty list after the last removal', async () => {
     const store = device();
-    const model = new AppModel(store.open());
+    const model = new AppModel(store.open(), effects);
     const first = imageQuote(1);
     model.toggleFavorites(first);
     model.toggleFavorites(textQuote(2));
@@ -73,7 +65,7 @@ describe('AppModel', () => {
 
   it('sends a like, an event and, a second later, an advertisement on every toggle', () => {
     vi.useFakeTimers();
-    const model = new AppModel(device().open());
+    const model = new AppModel(device().open(), effects);
     const item = imageQuote(42);
     model.toggleFavorites(item);
     model.toggleFavorites(item);
@@ -87,10 +79,10 @@ describe('AppModel', () => {
 
   it('brings favourites back after a restart, in the order they were added', async () => {
     const store = device();
-    const model = new AppModel(store.open());
+    const model = new AppModel(store.open(), effects);
     for (const item of [textQuote(5), imageQuote(3), imageQuote(9)]) model.toggleFavorites(item);
     await settle();
-    const restarted = new AppModel(store.open());
+    const restarted = new AppModel(store.open(), effects);
     expect(
       restarted.favoriteMovies.map((item) => [item.nid, item.title, item.backdropPath]),
     ).toEqual([
@@ -121,7 +113,7 @@ describe('AppModel', () => {
         unreadable[3],
       ]),
     });
-    const model = new AppModel(store.open());
+    const model = new AppModel(store.open(), effects);
     expect(model.favoriteMovies.map((item) => item.nid)).toEqual([7, 7]);
     expect(model.isItemFavorite(imageQuote(7))).toBe(true);
 
@@ -131,12 +123,12 @@ describe('AppModel', () => {
     const stored = JSON.parse(store.values.get(MEDIA_FAVORITES_KEY) ?? '') as string[];
     expect(stored.slice(0, 4)).toEqual(unreadable);
     expect(stored).toHaveLength(5);
-    expect(new AppModel(store.open()).favoriteShows.map((item) => item.nid)).toEqual([8]);
+    expect(new AppModel(store.open(), effects).favoriteShows.map((item) => item.nid)).toEqual([8]);
   });
 
   it('starts empty when the stored favourites are not a list, and keeps that text', async () => {
     const store = device({ [MEDIA_FAVORITES_KEY]: '{"a":1}' });
-    const model = new AppModel(store.open());
+    const model = new AppModel(store.open(), effects);
     expect([model.favoriteMovies, model.favoriteShows]).toEqual([[], []]);
     model.toggleFavorites(textQuote(4));
     await settle();
@@ -144,7 +136,7 @@ describe('AppModel', () => {
   });
 
   it('tells listeners once, after the event, however many changes it held', async () => {
-    const model = new AppModel(device().open());
+    const model = new AppModel(device().open(), effects);
     const seen: number[] = [];
     model.subscribe(() => seen.push(model.favoriteMovies.length));
     model.toggleFavorites(imageQuote(1));
@@ -196,7 +188,7 @@ describe('AppModel', () => {
       const { store, answer, storedNids } = heldDevice({
         [MEDIA_FAVORITES_KEY]: JSON.stringify([kept.toJsonText()]),
       });
-      const model = new AppModel(store);
+      const model = new AppModel(store, effects);
       const failures = vi.fn();
       model.onSaveFailed(failures);
       const versions: number[] = [];
@@ -222,7 +214,7 @@ describe('AppModel', () => {
     it('still counts the tap: the like, the event and the advertisement go out', async () => {
       vi.useFakeTimers();
       const { store, answer } = heldDevice();
-      const model = new AppModel(store);
+      const model = new AppModel(store, effects);
       model.toggleFavorites(imageQuote(5));
       vi.advanceTimersByTime(1000);
       expect(showInterstitial).toHaveBeenCalledTimes(1);
@@ -248,7 +240,7 @@ describe('AppModel', () => {
       },
     ])('quick taps: $name', async ({ taps, answers, shown }) => {
       const { store, answer, storedNids } = heldDevice();
-      const model = new AppModel(store);
+      const model = new AppModel(store, effects);
       const failures = vi.fn();
       model.onSaveFailed(failures);
       for (const nid of taps) model.toggleFavorites(imageQuote(nid));
@@ -270,7 +262,7 @@ describe('AppModel', () => {
     const removed = imageQuote(14).toJsonText();
     const fixture = [extraKey, textWithPicture, removed, unreadable, imageQuote(15).toJsonText()];
     const store = device({ [MEDIA_FAVORITES_KEY]: JSON.stringify(fixture) });
-    const model = new AppModel(store.open());
+    const model = new AppModel(store.open(), effects);
     expect(model.favoriteShows.map((item) => item.nid)).toEqual([12]);
 
     const added = textQuote(16);
@@ -321,6 +313,7 @@ describe('AppModel', () => {
               return () => watchers.delete(listener);
             },
           }),
+          effects,
         );
       };
       return { device, open };

@@ -1,18 +1,26 @@
 import { ignoreFailure } from '../lib/ignore_failure';
 import { MediaType, type MediaItem } from '../model/mediaitem';
 import type { PreferenceStore } from '../platform/preferences';
-import { Ads } from '../util/ads';
-import { sendAnalyticsEvent } from '../util/analytics';
-import { flagItem } from '../util/api_client';
+import { Emitter } from '../lib/emitter';
 import { readEntries, readFavorite, toggledValue, type FavoriteEntry } from './favorite_entries';
+import { LIGHT_THEME_INDEX, MEDIA_FAVORITES_KEY, THEME_PREFS_KEY } from './preference_keys';
 
-export const THEME_PREFS_KEY = 'theme_prefs_key';
-export const MEDIA_FAVORITES_KEY = 'media_favorites_key';
+export { MEDIA_FAVORITES_KEY, THEME_PREFS_KEY };
 
 export type ThemeName = 'dark' | 'light';
 
 /** Index 0 is the stock dark theme, index 1 the stock light one. */
 const _themes: readonly ThemeName[] = ['dark', 'light'];
+
+/** What a favourite toggle sets off outside the model, handed in at start. */
+export interface AppModelEffects {
+  /** The like request for the quote; nothing waits for it. */
+  flagItem(nid: number): Promise<unknown>;
+  /** A usage event; nothing waits for it. */
+  sendAnalyticsEvent(name: string): Promise<unknown>;
+  /** A full-screen advertisement (the model's own advertising holder). */
+  showInterstitial(): void;
+}
 
 type Listener = () => void;
 
@@ -23,9 +31,9 @@ type Listener = () => void;
  */
 export class AppModel {
   private readonly _preferences: PreferenceStore;
-  private readonly _modelAds = new Ads();
-  private readonly _listeners = new Set<Listener>();
-  private readonly _saveFailedListeners = new Set<Listener>();
+  private readonly _effects: AppModelEffects;
+  private readonly _changes = new Emitter();
+  private readonly _saveFailures = new Emitter();
   private _entries: FavoriteEntry[] = [];
   // Records by stored text, so that a record stays the same object from one reading to the next;
   // the records of additions still being written are among them.
@@ -38,8 +46,9 @@ export class AppModel {
   private _version = 0;
   private _notifyQueued = false;
 
-  constructor(preferences: PreferenceStore) {
+  constructor(preferences: PreferenceStore, effects: AppModelEffects) {
     this._preferences = preferences;
+    this._effects = effects;
     this._themeIndex = this._storedTheme();
     this._entries = this._read(preferences.getString(MEDIA_FAVORITES_KEY));
     preferences.onExternalChange((key) => {
@@ -57,15 +66,11 @@ export class AppModel {
     return this._version;
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  readonly subscribe = this._changes.subscribe;
 
   /** Tells `listener` each time a favourite toggle could not be stored (and was undone). */
   onSaveFailed(listener: Listener): () => void {
-    this._saveFailedListeners.add(listener);
-    return () => this._saveFailedListeners.delete(listener);
+    return this._saveFailures.subscribe(listener);
   }
 
   // A theme that could not be stored stays for this run: only the favourites must match the store.
@@ -85,7 +90,7 @@ export class AppModel {
    * event and the advertisement follow the tap, whether or not the store then takes it.
    */
   toggleFavorites(item: MediaItem): void {
-    setTimeout(() => this._modelAds.showInterstitial(), 1000);
+    setTimeout(() => this._effects.showInterstitial(), 1000);
     const added = this.isItemFavorite(item) ? undefined : item.toJsonText();
     if (added !== undefined) {
       this._records.set(added, item);
@@ -101,11 +106,11 @@ export class AppModel {
       () => this._saved(added),
       () => {
         this._saved(added);
-        for (const listener of [...this._saveFailedListeners]) listener();
+        this._saveFailures.emit();
       },
     );
-    ignoreFailure(flagItem(item.nid));
-    void sendAnalyticsEvent('quote_favorite');
+    ignoreFailure(this._effects.flagItem(item.nid));
+    ignoreFailure(this._effects.sendAnalyticsEvent('quote_favorite'));
   }
 
   get favoriteMovies(): MediaItem[] {
@@ -124,7 +129,7 @@ export class AppModel {
 
   // Only 0 and 1 are ever written; anything else falls back to dark.
   private _storedTheme(): number {
-    return this._preferences.getInt(THEME_PREFS_KEY) === 1 ? 1 : 0;
+    return this._preferences.getInt(THEME_PREFS_KEY) === LIGHT_THEME_INDEX ? LIGHT_THEME_INDEX : 0;
   }
 
   private _followTheme(): void {
@@ -171,7 +176,7 @@ export class AppModel {
     this._notifyQueued = true;
     queueMicrotask(() => {
       this._notifyQueued = false;
-      for (const listener of [...this._listeners]) listener();
+      this._changes.emit();
     });
   }
 }

@@ -1,11 +1,5 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useRef,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useLatest } from '../lib/use_latest';
 import type { MediaItem } from '../model/mediaitem';
 import type { AppModel, ThemeName } from './app_model';
 
@@ -49,9 +43,6 @@ export function useTheme(): ThemeName {
 /** Calls `onFailed` each time a favourite toggle could not be stored; does not follow the model. */
 export function useFavoriteSaveFailed(onFailed: () => void): void {
   const model = useModel();
-  const latest = useRef(onFailed);
-  useEffect(() => {
-    latest.current = onFailed;
-  });
-  useEffect(() => model.onSaveFailed(() => latest.current()), [model]);
+  const latest = useLatest(onFailed);
+  useEffect(() => model.onSaveFailed(() => latest.current()), [model, latest]);
 }

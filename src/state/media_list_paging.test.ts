@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LoadingState } from '../../util/utils';
+import { LoadingState } from './loading_state';
 import { MediaListPaging } from './media_list_paging';
-import { settle } from '../../testing/settle';
+import { settle } from '../testing/settle';
 
 interface Request {
   page: number;
@@ -29,7 +29,7 @@ describe('MediaListPaging', () => {
     const { paging, requests, last } = setUp();
     paging.start();
     paging.start();
-    paging._loadNextPage();
+    paging.loadNextPage();
     expect(requests.map((r) => r.page)).toEqual([1]);
     expect(paging.isLoading).toBe(true);
 
@@ -37,8 +37,8 @@ describe('MediaListPaging', () => {
     await settle();
     expect(paging.loadingState).toBe(LoadingState.DONE);
     expect(paging.pageNumber).toBe(2);
-    paging._loadNextPage();
-    paging._loadNextPage();
+    paging.loadNextPage();
+    paging.loadNextPage();
     expect(requests.map((r) => r.page)).toEqual([1, 2]);
   });
 
@@ -52,7 +52,7 @@ describe('MediaListPaging', () => {
     const first = paging.getSnapshot();
 
     for (const page of [['c'], [], []]) {
-      paging._loadNextPage();
+      paging.loadNextPage();
       last().resolve(page);
       await settle();
     }
@@ -79,7 +79,7 @@ describe('MediaListPaging', () => {
     await settle();
     expect(paging.loadingState).toBe(LoadingState.ERROR);
     expect(paging.isLoading).toBe(false);
-    paging._loadNextPage();
+    paging.loadNextPage();
     expect(requests).toHaveLength(1);
     expect(hooks.log).not.toHaveBeenCalled();
   });
@@ -89,14 +89,14 @@ describe('MediaListPaging', () => {
     paging.start();
     last().resolve(['a']);
     await settle();
-    paging._loadNextPage();
+    paging.loadNextPage();
     last().reject(new Error('offline'));
     await settle();
     expect(paging.loadingState).toBe(LoadingState.DONE);
     expect(paging.pageNumber).toBe(2);
     expect(paging.items).toEqual(['a']);
     expect(hooks.showInterstitial).not.toHaveBeenCalled();
-    paging._loadNextPage();
+    paging.loadNextPage();
     expect(requests.map((r) => r.page)).toEqual([1, 2, 2]);
   });
 
@@ -110,7 +110,7 @@ describe('MediaListPaging', () => {
     await settle();
     expect(paging.items).toEqual(['a', 'b']);
     expect(hooks.showInterstitial).not.toHaveBeenCalled();
-    paging._loadNextPage();
+    paging.loadNextPage();
     last().resolve(['c']);
     await settle();
     expect(hooks.showInterstitial).toHaveBeenCalledTimes(1);
@@ -123,7 +123,7 @@ describe('MediaListPaging', () => {
     await settle();
     paging.retryFailedPage();
     expect(requests).toHaveLength(1);
-    paging._loadNextPage();
+    paging.loadNextPage();
     last().reject(new Error('offline'));
     await settle();
     paging.retryFailedPage();

@@ -1,4 +1,5 @@
-import { LoadingState } from '../../util/utils';
+import { Emitter } from '../lib/emitter';
+import { LoadingState } from './loading_state';
 
 export interface MediaListPagingHooks {
   /** Writes the debug line with the number of the next page, after each page. */
@@ -17,8 +18,6 @@ export interface PagingSnapshot<T> {
   readonly isLoading: boolean;
 }
 
-type Listener = () => void;
-
 /**
  * The view state of one endless list, as an external store: the items received so far, the next
  * page number, and at most one load under way. Views read it with `useSyncExternalStore`.
@@ -30,7 +29,7 @@ export class MediaListPaging<T> {
     loadingState: LoadingState.LOADING,
     isLoading: false,
   });
-  private readonly _listeners = new Set<Listener>();
+  private readonly _changes = new Emitter();
   private _disposed = false;
   /** The last load of a later page failed: it can be asked again. */
   private _failed = false;
@@ -40,10 +39,7 @@ export class MediaListPaging<T> {
     private readonly _hooks: MediaListPagingHooks,
   ) {}
 
-  subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  readonly subscribe = this._changes.subscribe;
 
   getSnapshot = (): PagingSnapshot<T> => this._snapshot;
 
@@ -69,7 +65,7 @@ export class MediaListPaging<T> {
   }
 
   /** The user reached the end of the list: the next page, with an advertisement after it. */
-  _loadNextPage(): void {
+  loadNextPage(): void {
     this._loadPage('scroll');
   }
 
@@ -142,6 +138,6 @@ export class MediaListPaging<T> {
 
   private _change(fields: Partial<PagingSnapshot<T>>): void {
     this._snapshot = Object.freeze({ ...this._snapshot, ...fields });
-    for (const listener of [...this._listeners]) listener();
+    this._changes.emit();
   }
 }

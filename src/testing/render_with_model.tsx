@@ -9,6 +9,13 @@ import { deviceStore } from './device_store';
 
 afterEach(cleanup);
 
+/** A model whose toggles set nothing off outside it. */
+const NO_EFFECTS = {
+  flagItem: async () => undefined,
+  sendAnalyticsEvent: async () => undefined,
+  showInterstitial: () => undefined,
+};
+
 const NO_SCREENS: ScreenLoaders = {
   detail: async () => null,
   search: async () => null,
@@ -23,7 +30,7 @@ export function renderWithModel(
   ui: ReactNode,
   { stored }: { stored?: Record<string, string> } = {},
 ) {
-  const model = new AppModel(deviceStore(stored).open());
+  const model = new AppModel(deviceStore(stored).open(), NO_EFFECTS);
   const rendered = render(
     <AppModelProvider model={model}>
       <NavStack home={ui} screens={NO_SCREENS} />

@@ -7,7 +7,7 @@ import type { ViewContext } from './view_context';
 
 const fake = vi.hoisted(() => ({ fetchNotificationQuotes: vi.fn(), order: [] as string[] }));
 
-vi.mock('./api_client', () => ({
+vi.mock('../backend/api_client', () => ({
   ApiClient: class {
     fetchNotificationQuotes = fake.fetchNotificationQuotes;
   },

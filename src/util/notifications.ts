@@ -6,7 +6,7 @@ import {
   type NotificationChannelSettings,
   type PlannedNotification,
 } from '../platform/local_notifications';
-import { ApiClient } from './api_client';
+import { ApiClient } from '../backend/api_client';
 import type { ViewContext } from './view_context';
 
 const TITLE = 'Tavrin Quotes & Status';

@@ -1,11 +1,12 @@
 import { ignoreFailure } from '../lib/ignore_failure';
 import { config } from '../config';
+import { pictureBytes } from '../lib/picture_response';
 import { fetchWithin } from '../lib/timed_fetch';
 import { downloadPictureUrl, largePictureUrl } from '../model/mediaitem';
 import { imageDownloader } from '../platform/image_downloader';
 import { ShareCancelled, shareSheet } from '../platform/share_sheet';
 import { Ads } from './ads';
-import { safePictureUrl } from './picture_url';
+import { safePictureUrl } from '../lib/picture_url';
 import { sendAnalyticsEvent } from './analytics';
 import type { ViewContext } from './view_context';
 
@@ -29,14 +30,7 @@ function webAddress(url: string): string {
 }
 
 function fetchPicture(url: string): Promise<Uint8Array> {
-  return fetchWithin(url, {}, async (response) => {
-    if (!response.ok) throw new Error(`Picture request failed with status ${response.status}`);
-    const type = response.headers.get('content-type') ?? '';
-    if (!/^image\//i.test(type.trim())) throw new Error(`Not a picture: "${type}"`);
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    if (bytes.length === 0) throw new Error(`Empty picture: ${url}`);
-    return bytes;
-  });
+  return fetchWithin(url, {}, pictureBytes);
 }
 
 /** Runs `work`; when it fails, says so (unless the user closed the sheet) and fails the same way. */

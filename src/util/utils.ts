@@ -1,10 +1,8 @@
-// What the screens use from the utilities, one module per concern behind it.
+// What the screens use from the utilities, one module per concern behind it. The device itself is
+// reached only through these operations: nothing here hands out a device service.
 export { launchURL } from './launch_url';
-export { LoadingState } from './loading_state';
+export { LoadingState } from '../state/loading_state';
 export { cssColor } from '../model/colors';
 export { shareFile, shareText, downloadFile } from './sharing';
 export { setDailyNotifications } from './notifications';
 export { currentBannerHeight } from './banner_height';
-export { lockPortrait } from '../platform/screen_orientation';
-export { holdBackButton } from '../platform/back_button';
-export { hideSplashScreen } from '../platform/splash_screen';

@@ -13,16 +13,14 @@ import {
 import { flushSync } from 'react-dom';
 import { ignoreFailure } from '../lib/ignore_failure';
 import {
-  bindBackButton,
   browserHistory,
   NavigationStack,
-  returnFocus,
-  type NavContext,
   type NavEntry,
-  type ScreenLoaders,
   type TransitionRunner,
-} from '../util/navigator';
-import { screenFadeMs } from '../util/styles';
+} from '../state/navigation_stack';
+import { bindBackButton, type NavContext, type ScreenLoaders } from '../util/navigator';
+import { focusedElement, returnFocus } from './nav_focus';
+import { screenFadeMs } from './styles';
 import './nav_stack.css';
 import { prefersReducedMotion } from './utilviews/motion';
 
@@ -58,62 +56,71 @@ function namedElements(tag: string, except?: Element): HTMLElement[] {
   return found;
 }
 
+/**
+ * Runs a change inside a view transition: the new screen fades in over the old one (or out of it,
+ * on pop), and the picture tagged `heroTag` flies between the card it left and the screen's header.
+ */
+function viewTransition(change: 'push' | 'pop', commit: () => void, entry: NavEntry): void {
+  const root = document.documentElement;
+  const { heroTag: tag, heroSource: source } = entry;
+  if (change === 'push' && tag && source?.isConnected) {
+    // The screen being covered may show the same quote; its name would clash with the card's.
+    for (const element of namedElements(tag, source)) element.style.viewTransitionName = '';
+    source.style.viewTransitionName = tag;
+  }
+  const className = `nav-${change}`;
+  root.classList.add(className);
+  const transition = document.startViewTransition(() => {
+    commit();
+    if (!tag || !source) return;
+    if (change === 'push') source.style.viewTransitionName = '';
+    else if (source.isConnected && namedElements(tag, source).length === 0) {
+      source.style.viewTransitionName = tag;
+    }
+  });
+  // A transition skipped by the next one (a quick second tap) rejects `ready`; that is normal.
+  ignoreFailure(transition.ready);
+  ignoreFailure(
+    transition.finished.finally(() => {
+      root.classList.remove(className);
+      if (change === 'pop' && source) source.style.viewTransitionName = '';
+    }),
+  );
+}
+
+/**
+ * Without the API: the pushed screen fades in after the change, a popped one out before it.
+ * `slot` finds the screen's element (a pushed one's exists once the change is committed).
+ */
+function plainFade(
+  change: 'push' | 'pop',
+  commit: () => void,
+  slot: () => HTMLElement | undefined,
+) {
+  const fade = { duration: screenFadeMs, easing: 'linear' } as const;
+  if (change === 'push') {
+    commit();
+    slot()?.animate([{ opacity: 0 }, { opacity: 1 }], fade);
+    return;
+  }
+  const popped = slot();
+  if (!popped) {
+    commit();
+    return;
+  }
+  popped
+    .animate([{ opacity: 1 }, { opacity: 0 }], { ...fade, fill: 'forwards' })
+    .finished.then(commit, commit);
+}
+
 /** Runs the stack's screen changes as a view transition, or as a plain fade without the API. */
 function makeTransitionRunner(slotOf: (id: number) => HTMLElement | undefined): TransitionRunner {
   return (change, apply, entry) => {
     const commit = () => flushSync(apply);
-    if (prefersReducedMotion()) {
-      commit();
-      return;
-    }
-    const root = document.documentElement;
-    const { heroTag: tag, heroSource: source } = entry;
-    if (typeof document.startViewTransition === 'function') {
-      if (change === 'push' && tag && source?.isConnected) {
-        // The screen being covered may show the same quote; its name would clash with the card's.
-        for (const element of namedElements(tag, source)) element.style.viewTransitionName = '';
-        source.style.viewTransitionName = tag;
-      }
-      const className = `nav-${change}`;
-      root.classList.add(className);
-      const transition = document.startViewTransition(() => {
-        commit();
-        if (!tag || !source) return;
-        if (change === 'push') source.style.viewTransitionName = '';
-        else if (source.isConnected && namedElements(tag, source).length === 0) {
-          source.style.viewTransitionName = tag;
-        }
-      });
-      // A transition skipped by the next one (a quick second tap) rejects `ready`; that is normal.
-      ignoreFailure(transition.ready);
-      ignoreFailure(
-        transition.finished.finally(() => {
-          root.classList.remove(className);
-          if (change === 'pop' && source) source.style.viewTransitionName = '';
-        }),
-      );
-      return;
-    }
-    if (change === 'push') {
-      commit();
-      slotOf(entry.id)?.animate([{ opacity: 0 }, { opacity: 1 }], {
-        duration: screenFadeMs,
-        easing: 'linear',
-      });
-      return;
-    }
-    const slot = slotOf(entry.id);
-    if (!slot) {
-      commit();
-      return;
-    }
-    slot
-      .animate([{ opacity: 1 }, { opacity: 0 }], {
-        duration: screenFadeMs,
-        easing: 'linear',
-        fill: 'forwards',
-      })
-      .finished.then(commit, commit);
+    if (prefersReducedMotion()) commit();
+    else if (typeof document.startViewTransition === 'function') {
+      viewTransition(change, commit, entry);
+    } else plainFade(change, commit, () => slotOf(entry.id));
   };
 }
 
@@ -151,7 +158,7 @@ const ScreenSlot = memo(function ScreenSlot({
 
 /** The application's one navigation stack, with the home page at its bottom. */
 export function NavStack({ home, screens }: { home: ReactNode; screens: ScreenLoaders }) {
-  const [stack] = useState(() => new NavigationStack(browserHistory()));
+  const [stack] = useState(() => new NavigationStack(browserHistory(), focusedElement));
   const entries = useSyncExternalStore(stack.subscribe, () => stack.entries);
   const slots = useRef(new Map<number, HTMLElement>());
   const context = useMemo<NavContext>(() => ({ navigator: stack, screens }), [stack, screens]);

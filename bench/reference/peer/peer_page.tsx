@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { MediaType, type MediaItem } from '../../../src/model/mediaitem.ts';
-import { ApiClient } from '../../../src/util/api_client.ts';
-import { MovieProvider } from '../../../src/util/mediaproviders.ts';
+import { ApiClient } from '../../../src/backend/api_client.ts';
+import { MovieProvider } from '../../../src/backend/mediaproviders.ts';
 import { MediaListItem } from '../../../src/views/media_list/media_list_item.tsx';
 import './peer.css';
 

@@ -12,7 +12,7 @@ vi.mock('../../util/ads', () => ({
     showInterstitial() {}
   },
 }));
-vi.mock('../../util/api_client', () => ({ flagItem: async () => undefined }));
+vi.mock('../../backend/api_client', () => ({ flagItem: async () => undefined }));
 vi.mock('../../util/analytics', () => ({ sendAnalyticsEvent: async () => undefined }));
 
 const EMPTY = 'You have no favorites yet!';

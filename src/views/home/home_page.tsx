@@ -1,23 +1,25 @@
-import { lazy, startTransition, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { menuSharp, search } from 'ionicons/icons';
 import { MediaType } from '../../model/mediaitem';
 import { Ads } from '../../util/ads';
 import { reportScreenView } from '../../util/analytics';
-import { ApiClient } from '../../util/api_client';
-import { MovieProvider, ShowProvider, type MediaProvider } from '../../util/mediaproviders';
+import { ApiClient } from '../../backend/api_client';
+import { MovieProvider, ShowProvider, type MediaProvider } from '../../backend/mediaproviders';
 import { goToSearch } from '../../util/navigator';
 import { MediaList } from '../media_list/media_list';
 import { useIsTopScreen, useNavContext } from '../nav_stack';
 import { AppBarButton } from '../utilviews/app_bar_button';
-import { releaseBootShell } from '../utilviews/boot_shell';
 import { ToggleThemeButton } from '../utilviews/toggle_theme_button';
 import { useViewContext } from '../utilviews/use_view_context';
+import { useBootShellHandOff } from '../../boot/boot_shell';
 import { useConnectionNotices } from './connection_notices';
-import { useHomeSetUp, whenIdle } from './home_set_up';
+import { useDrawerOpening } from './drawer_opening';
+import { useHomeLists } from './home_lists';
+import { useHomeSetUp } from './home_set_up';
 import { useSaveFailureNotice } from './save_failure_notice';
 import { OrderBar } from './order_bar';
-import type { EdgeSwipe, PagerHandle } from '../utilviews/pager';
+import type { PagerHandle } from '../utilviews/pager';
 import { OrderPager } from './order_pager';
 import './home_page.css';
 
@@ -33,10 +35,6 @@ const CONTENT_ID = 'home-content';
 
 // Made once the first list shows (or at the first tap on the menu button), not at start.
 const HomeDrawer = lazy(() => import('./home_drawer'));
-// As Ionic's menu decides at the end of its swipe: a flick faster than this (px/ms), or past half
-// its width (home_drawer.css), opens it.
-const DRAWER_FLICK_SPEED = 0.2;
-const DRAWER_WIDTH_PX = 304;
 /** The home page's route name, as the screen views know it. */
 const HOME_SCREEN_NAME = '/';
 
@@ -53,47 +51,12 @@ export function HomePage() {
   const [homeAds] = useState(() => new Ads());
   const pager = useRef<PagerHandle>(null);
   const menuButton = useRef<HTMLIonButtonElement>(null);
-  // At start only the shown list is made, so that its first quote does not share the main thread
-  // with two lists out of view; the others' markup follows once it shows, or at a first drag.
-  const [allLists, setAllLists] = useState(false);
-  // The pages that have come into view (or that a drag has begun toward): only their lists ask
-  // the backend for anything.
-  const [activated, setActivated] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const activate = useCallback((index: number) => {
-    setActivated((pages) => (pages.has(index) ? pages : new Set(pages).add(index)));
-  }, []);
-  // Drawn as a transition: in slices between frames rather than one long task.
-  const [drawerMade, setDrawerMade] = useState(false);
-  const [drawerOpenings, setDrawerOpenings] = useState(0);
-  const firstListShown = useCallback(() => {
-    releaseBootShell();
-    whenIdle(() =>
-      startTransition(() => {
-        setAllLists(true);
-        setDrawerMade(true);
-      }),
-    );
-  }, []);
-  const openDrawer = () => {
-    setDrawerMade(true);
-    setDrawerOpenings((count) => count + 1);
-  };
-  // The drawer, once made and ready, follows an edge swipe itself and opens or falls back by its
-  // own rule. The same rule opens it at the swipe's end when it was not there to follow it; when it
-  // was, both come to the same end.
-  const onEdgeSwipe = ({ distance, speed }: EdgeSwipe) => {
-    if (speed > DRAWER_FLICK_SPEED || distance > DRAWER_WIDTH_PX / 2) openDrawer();
-  };
+  const drawer = useDrawerOpening();
+  const lists = useHomeLists(page, drawer.make);
+  const { activate } = lists;
   const onPage = useCallback(
     (index: number) => {
       setPage(index);
-      activate(index);
-    },
-    [activate],
-  );
-  const onDragToward = useCallback(
-    (index: number) => {
-      setAllLists(true);
       activate(index);
     },
     [activate],
@@ -108,36 +71,32 @@ export function HomePage() {
   useEffect(() => {
     if (onTop) reportScreenView(HOME_SCREEN_NAME);
   }, [onTop]);
-  // The boot shell drew the first cards of the latest image quotes: gone once they are not shown.
-  useEffect(() => {
-    if (!onTop || page !== 0 || mediaType !== MediaType.movie) releaseBootShell();
-  }, [onTop, page, mediaType]);
+  // The boot shell drew the first cards of the latest image quotes.
+  useBootShellHandOff(lists.firstHasShown, onTop && page === 0 && mediaType === MediaType.movie);
 
   const _navigationTapped = (index: number) => {
-    setAllLists(true);
-    activate(index);
+    lists.activate(index);
     pager.current?.slideTo(index);
   };
 
   const _changeMediaType = (type: MediaType) => {
     if (type === mediaType) return;
     setMediaType(type);
-    // The new kind's lists start afresh: only the one shown asks for its first page now.
-    setActivated(new Set([page]));
+    lists.restartAt(page);
   };
 
   const _getMediaList = () => {
     const provider: MediaProvider = mediaType === MediaType.movie ? movieProvider : showProvider;
     return CATEGORIES.map((category, i) =>
-      allLists || i === page ? (
+      lists.made(i) ? (
         <MediaList
           key={LIST_KEYS[mediaType][i]}
           provider={provider}
           category={category}
           mediaType={mediaType}
-          active={activated.has(i)}
+          active={lists.active(i)}
           inView={i === page}
-          onFirstShown={firstListShown}
+          onFirstShown={lists.firstShown}
         />
       ) : null,
     );
@@ -145,13 +104,13 @@ export function HomePage() {
 
   return (
     <>
-      {drawerMade && (
+      {drawer.made && (
         <Suspense fallback={null}>
           <HomeDrawer
             contentId={CONTENT_ID}
             mediaType={mediaType}
             onMediaType={_changeMediaType}
-            openings={drawerOpenings}
+            openings={drawer.openings}
             menuButton={menuButton}
           />
         </Suspense>
@@ -160,7 +119,7 @@ export function HomePage() {
         <IonHeader>
           <IonToolbar className="app-bar">
             <IonButtons slot="start">
-              <AppBarButton ref={menuButton} label="Menu" icon={menuSharp} onClick={openDrawer} />
+              <AppBarButton ref={menuButton} label="Menu" icon={menuSharp} onClick={drawer.open} />
             </IonButtons>
             <IonTitle>Quotes</IonTitle>
             <IonButtons slot="end">
@@ -175,8 +134,8 @@ export function HomePage() {
             lists={_getMediaList()}
             page={page}
             onPage={onPage}
-            onDragToward={onDragToward}
-            onEdgeSwipe={onEdgeSwipe}
+            onDragToward={lists.activate}
+            onEdgeSwipe={drawer.onEdgeSwipe}
           />
         </main>
         <OrderBar ref={bottomBar} page={page} onTap={_navigationTapped} />

@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { ignoreFailure } from '../../lib/ignore_failure';
+import { useLatest } from '../../lib/use_latest';
+import { whenIdle } from '../../lib/when_idle';
 import { initializeAdNetwork, type Ads } from '../../util/ads';
 import { checkRatingStatus } from '../../util/rateapp';
 import { setDailyNotifications } from '../../util/utils';
@@ -9,18 +11,9 @@ import { prefetchScreens } from '../screens';
 const BANNER_DELAY_MS = 4000;
 const NOTIFICATIONS_DELAY_MS = 10_000;
 
-/** Runs `action` when the main thread is idle (a second later where the browser cannot tell). */
-export function whenIdle(action: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(action);
-  else setTimeout(action, 1000);
-}
-
 /** Runs the start-up work of the home page once: the ad network, the banner, the plans. */
 export function useHomeSetUp(homeAds: Ads, viewContext: ViewContext): void {
-  const latestContext = useRef(viewContext);
-  useEffect(() => {
-    latestContext.current = viewContext;
-  });
+  const latestContext = useLatest(viewContext);
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
@@ -34,5 +27,5 @@ export function useHomeSetUp(homeAds: Ads, viewContext: ViewContext): void {
     }, NOTIFICATIONS_DELAY_MS);
     setTimeout(() => homeAds.showBanner(), BANNER_DELAY_MS);
     whenIdle(prefetchScreens);
-  }, [homeAds]);
+  }, [homeAds, latestContext]);
 }

@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type SyntheticEvent } from 'react';
 import placeholder from '../../assets/placeholder.jpg';
-import { safePictureUrl } from '../../util/picture_url';
+import { safePictureUrl } from '../../lib/picture_url';
 import { useRetriedPicture } from '../utilviews/retried_picture';
 import './fade_in_image.css';
 

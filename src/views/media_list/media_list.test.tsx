@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MediaType, type MediaItem } from '../../model/mediaitem';
 import { renderWithModel } from '../../testing/render_with_model';
 import { settle } from '../../testing/settle';
-import { MovieProvider } from '../../util/mediaproviders';
+import { MovieProvider } from '../../backend/mediaproviders';
 import { ERROR_TEXT, MediaList } from './media_list';
 
 vi.mock('../../util/ads', () => ({ Ads: class {} }));

@@ -2,11 +2,11 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { IonSpinner } from '@ionic/react';
 import type { MediaItem, MediaType } from '../../model/mediaitem';
 import { Ads } from '../../util/ads';
-import type { MediaProvider } from '../../util/mediaproviders';
-import { firstPageSpinnerSize, nextPageSpinnerSize } from '../../util/styles';
-import { onBackOnline } from '../../util/offline_reading';
+import type { MediaProvider } from '../../backend/mediaproviders';
+import { firstPageSpinnerSize, nextPageSpinnerSize } from '../styles';
+import { onBackOnline } from '../../offline/offline_reading';
 import { LoadingState } from '../../util/utils';
-import { MediaListPaging } from './media_list_paging';
+import { MediaListPaging } from '../../state/media_list_paging';
 import { QuoteGrid } from './quote_grid';
 import './media_list.css';
 
@@ -100,7 +100,7 @@ function PagedList({
     if (answeredEmpty) onFirstShown?.();
   }, [answeredEmpty, onFirstShown]);
 
-  const onEndReached = useCallback(() => paging._loadNextPage(), [paging]);
+  const onEndReached = useCallback(() => paging.loadNextPage(), [paging]);
   const onFill = useCallback(() => paging.fillNextPage(), [paging]);
 
   return <div className="media-list">{_getContentSection()}</div>;

@@ -12,7 +12,7 @@ vi.mock('../../util/utils', async (importOriginal) => {
   return { ...original, cssColor: vi.fn(original.cssColor) };
 });
 // The toggle's outside effects are not what this is about.
-vi.mock('../../util/api_client', () => ({ flagItem: async () => undefined }));
+vi.mock('../../backend/api_client', () => ({ flagItem: async () => undefined }));
 vi.mock('../../util/analytics', () => ({ sendAnalyticsEvent: async () => undefined }));
 
 describe('MediaListItem', () => {

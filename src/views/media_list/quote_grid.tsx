@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { MediaType, type MediaItem } from '../../model/mediaitem';
-import { gridLanes, WIDE_FROM } from '../../util/grid_lanes';
+import { GRID_RULE, gridLanes } from '../../lib/grid_lanes';
 import { layoutWidth } from '../../util/wide_layout';
 import { MediaListItem } from './media_list_item';
 import { StaggeredGrid } from './staggered_grid';
@@ -24,7 +24,7 @@ function useLanes(images: boolean): number {
   return useSyncExternalStore(onResize, () => gridLanes(layoutWidth(), images));
 }
 
-const useWide = () => useSyncExternalStore(onResize, () => layoutWidth() >= WIDE_FROM);
+const useWide = () => useSyncExternalStore(onResize, () => layoutWidth() >= GRID_RULE.wideFrom);
 
 export interface QuoteGridProps {
   items: readonly MediaItem[];

@@ -14,6 +14,7 @@ import {
   type Virtualizer,
   type Key,
 } from '@tanstack/react-virtual';
+import { useLatest } from '../../lib/use_latest';
 import './staggered_grid.css';
 
 export interface StaggeredGridProps<T> {
@@ -179,10 +180,7 @@ function useEndReached(
   onEndReached: (() => void) | undefined,
   lastMounted: () => boolean,
 ): void {
-  const latest = useRef({ onEndReached, lastMounted });
-  useEffect(() => {
-    latest.current = { onEndReached, lastMounted };
-  });
+  const latest = useLatest({ onEndReached, lastMounted });
   useEffect(() => {
     if (!scroller) return;
     const onScroll = () => {
@@ -194,7 +192,7 @@ function useEndReached(
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);
-  }, [scroller]);
+  }, [scroller, latest]);
 }
 
 /** The scroller's height, followed while `watch` (the virtualizer tells no change of it alone). */

@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useLayoutEffect, type RefObject } from 'react';
 import { defineCustomElement } from '@ionic/core/components/ion-searchbar';
 import { arrowBack } from 'ionicons/icons';
+import { useLatest } from '../../lib/use_latest';
 
 // Ionic's search field as its own element, defined here: through @ionic/react's wrapper it would
 // come with the start bundle, though only this screen shows it.
@@ -25,10 +26,7 @@ export interface SearchFieldProps {
 
 /** The search field: a back arrow, the text, a clear button; the keyboard's key is "search". */
 export function SearchField({ value, onInput, onCancel, ref: element }: SearchFieldProps) {
-  const latest = useRef({ onInput, onCancel });
-  useEffect(() => {
-    latest.current = { onInput, onCancel };
-  });
+  const latest = useLatest({ onInput, onCancel });
 
   useLayoutEffect(() => {
     const field = element.current;
@@ -50,7 +48,7 @@ export function SearchField({ value, onInput, onCancel, ref: element }: SearchFi
       field.removeEventListener('ionInput', input);
       field.removeEventListener('ionCancel', cancel);
     };
-  }, [element]);
+  }, [element, latest]);
 
   useLayoutEffect(() => {
     const field = element.current;

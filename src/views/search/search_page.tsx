@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { IonHeader, IonPage, IonSpinner } from '@ionic/react';
 import { MediaType, type MediaItem } from '../../model/mediaitem';
-import { ApiClient } from '../../util/api_client';
+import { ApiClient } from '../../backend/api_client';
 import { LoadingState } from '../../util/utils';
 import { QuoteGrid } from '../media_list/quote_grid';
 import { SearchBar } from './search_bar';

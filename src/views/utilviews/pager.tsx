@@ -9,6 +9,7 @@ import {
   type Ref,
 } from 'react';
 import { prefersReducedMotion } from './motion';
+import { dragOwner, dragPosition, settledPage } from './pager_rules';
 import './pager.css';
 
 // Pages side by side that a swipe or a drag moves one at a time, and that slide to a page in 300 ms
@@ -50,13 +51,6 @@ export interface PagerProps {
   className?: string;
   ref?: Ref<PagerHandle>;
 }
-
-/** How far a finger moves before the pager tells a drag from a tap or a vertical scroll. */
-const SLOP_PX = 8;
-/** A flick this fast (px/ms) turns the page even when it moved less than half a page. */
-const FLICK_SPEED = 0.3;
-/** Where the drawer's edge swipe begins; a drag to the right from there is the drawer's. */
-const DRAWER_EDGE_PX = 50;
 
 interface Drag {
   pointerId: number;
@@ -159,12 +153,10 @@ export function Pager({
     const dx = event.clientX - state.startX;
     const dy = event.clientY - state.startY;
     if (!state.fromEdge && state.horizontal === undefined) {
-      if (Math.max(Math.abs(dx), Math.abs(dy)) < SLOP_PX) return;
-      // With a drawer beside the pages, a drag to the right from the edge is the drawer's on every
-      // page: the pages stay.
-      const rightFromEdge = onEdgeSwipe !== undefined && dx > 0 && state.startX <= DRAWER_EDGE_PX;
-      state.horizontal = Math.abs(dx) > Math.abs(dy) && !rightFromEdge;
-      state.fromEdge = rightFromEdge && Math.abs(dx) > Math.abs(dy);
+      const owner = dragOwner(dx, dy, state.startX, onEdgeSwipe !== undefined);
+      if (owner === 'undecided') return;
+      state.horizontal = owner === 'pages';
+      state.fromEdge = owner === 'drawer';
       if (!state.horizontal) {
         if (!state.fromEdge) drag.current = undefined;
         return;
@@ -179,11 +171,7 @@ export function Pager({
     state.lastX = event.clientX;
     state.lastAt = event.timeStamp;
     if (state.fromEdge) return;
-    const width = event.currentTarget.clientWidth || 1;
-    let at = state.from - dx / width;
-    // Past either end it follows the finger only a third of the way.
-    if (at < 0) at /= 3;
-    else if (at > last) at = last + (at - last) / 3;
+    const at = dragPosition(state.from, dx, event.currentTarget.clientWidth, last);
     place(at, false);
     tell(at);
   };
@@ -195,11 +183,7 @@ export function Pager({
     if (state.fromEdge)
       onEdgeSwipe?.({ distance: event.clientX - state.startX, speed: state.speed });
     if (!state.horizontal) return;
-    const moved = state.from - position.current;
-    let to = Math.round(position.current);
-    if (Math.abs(state.speed) > FLICK_SPEED) to = state.from - Math.sign(state.speed);
-    else if (Math.abs(moved) < 0.5) to = state.from;
-    slideTo(to);
+    slideTo(settledPage(state.from, position.current, state.speed));
   };
 
   // A drag ends in a click on whatever it started over: that click is not a tap.

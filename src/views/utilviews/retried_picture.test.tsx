@@ -3,11 +3,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { MediaType } from '../../model/mediaitem';
 import { imageQuote } from '../../testing/quotes';
 import { renderWithModel } from '../../testing/render_with_model';
-import { forgetBrokenPicture } from '../../util/broken_pictures';
+import { forgetBrokenPicture } from '../../offline/broken_pictures';
 import { FadeInImage } from '../media_detail/fade_in_image';
 import { MediaListItem } from '../media_list/media_list_item';
 
-vi.mock('../../util/broken_pictures', () => ({
+vi.mock('../../offline/broken_pictures', () => ({
   forgetBrokenPicture: vi.fn(async () => undefined),
 }));
 

@@ -1,5 +1,5 @@
 import { useState, type SyntheticEvent } from 'react';
-import { forgetBrokenPicture } from '../../util/broken_pictures';
+import { forgetBrokenPicture } from '../../offline/broken_pictures';
 
 type Phase = 'first try' | 'forgetting' | 'second try' | 'failed';
 

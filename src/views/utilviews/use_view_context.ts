@@ -1,6 +1,7 @@
 import { useMemo, useRef } from 'react';
 import { ignoreFailure } from '../../lib/ignore_failure';
-import { holdBackButton } from '../../util/utils';
+// A dialog that may not be dismissed holds the back button itself: the one device call of a view.
+import { holdBackButton } from '../../platform/back_button';
 import type { DialogOptions, ViewContext } from '../../util/view_context';
 import { inertBeside } from './inert_beside';
 import { dismissToast, presentAlert, presentToast } from './overlays';

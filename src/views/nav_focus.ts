@@ -1,0 +1,37 @@
+// Where the focus goes when screens close: back to the control that opened them.
+import type { NavEntry } from '../state/navigation_stack';
+
+/** The element with the focus, inside the shadow trees of custom elements too. */
+export function focusedElement(): HTMLElement | undefined {
+  if (typeof document === 'undefined') return undefined;
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : undefined;
+}
+
+/** Whether `element` or anything around it, across shadow roots, is inert. */
+function isInert(element: Element): boolean {
+  let node: Element | null = element;
+  while (node) {
+    if (node instanceof HTMLElement && node.inert) return true;
+    const root = node.getRootNode();
+    node = node.parentElement ?? (root instanceof ShadowRoot ? root.host : null);
+  }
+  return false;
+}
+
+/**
+ * After screens went (`dropped`, bottom first), gives the focus back to the control that opened
+ * the lowest of them, when the focus went with them and that control is still there to take it.
+ */
+export function returnFocus(dropped: readonly NavEntry[]): void {
+  const active = focusedElement();
+  if (active?.isConnected && !isInert(active)) return;
+  for (const entry of dropped) {
+    const control = entry.focusReturn;
+    if (!control?.isConnected || isInert(control)) continue;
+    // The list under it keeps its scroll position.
+    control.focus({ preventScroll: true });
+    return;
+  }
+}
