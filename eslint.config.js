@@ -138,6 +138,18 @@ export default tseslint.config(
   },
   ...layerRules(),
   {
+    // Long functions hide their parts: split them. The bench's probes are sent to the page as the
+    // text of one function each, so they stay whole; tests' describe blocks are lists of cases.
+    files: ['src/**/*.{ts,tsx}', 'bench/**/*.{ts,tsx}', 'devserver/**/*.ts', 'scripts/**/*.ts'],
+    ignores: ['**/*.test.{ts,tsx}', 'bench/probes/**'],
+    rules: {
+      'max-lines-per-function': [
+        'warn',
+        { max: 80, skipBlankLines: true, skipComments: true, IIFEs: true },
+      ],
+    },
+  },
+  {
     // Device plugins are reached only through the device-service layer.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],

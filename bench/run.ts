@@ -79,6 +79,73 @@ function settingsFromEnv(): BenchSettings & {
   };
 }
 
+type Sizes = Awaited<ReturnType<typeof buildSizes>>;
+
+/** Writes results.json, RESULTS.md and the charts from what the scenarios recorded. */
+async function report(
+  context: BenchContext,
+  run: {
+    started: number;
+    loadAtStart: number[];
+    chromium: string;
+    scenarios: readonly string[];
+    sizes: { app: Sizes; peer: Sizes; chunks: typeof appChunks };
+  },
+): Promise<void> {
+  const { settings, samples, traces, notes } = context;
+  const { started, loadAtStart, sizes } = run;
+  const info = {
+    date: new Date().toISOString(),
+    cores: availableParallelism(),
+    loadAverage: {
+      atStart: loadAtStart,
+      atEnd: loadavg().map((load) => Math.round(load * 10) / 10),
+    },
+    cpu: cpus()[0]?.model ?? 'unknown CPU',
+    chromium: `Chromium ${run.chromium}`,
+    node: process.version,
+    durationS: (Date.now() - started) / 1000,
+    settings: {
+      runs: settings.runs,
+      viewport: '390×844',
+      speeds: SPEEDS.map((speed) => `${speed.name} (CPU throttling rate ${speed.rate})`),
+      scrollSpeedPxPerS: settings.scrollSpeed,
+      longListCards: settings.longListCards,
+      appAndPeer: settings.pairs === 'parallel' ? 'side by side' : 'one after the other',
+      seed: settings.seed,
+      scenarios: run.scenarios,
+    },
+    notes: [
+      ...notes,
+      ...samples
+        .retries()
+        .map(
+          (retry) =>
+            `${retry.key}, run ${retry.run}: failed (${retry.reasons.join('; ')}), passed when run again.`,
+        ),
+    ],
+    failures: samples.failures(),
+  };
+  const speeds = SPEEDS.map((speed) => speed.name);
+  const cards = heldCards(settings.longListCards);
+  const sections = buildSections(samples, speeds, sizes, cards);
+  const charts = await writeCharts(traces, speeds, {
+    dir: CHARTS_DIR,
+    relativeDir: 'charts',
+    firstPicture: context.firstPicture,
+    cards,
+  });
+  for (const section of sections) {
+    section.charts = charts.filter(
+      (chart) => chart.figure === section.figure && chart.speed === section.speed,
+    );
+  }
+  await writeResults(RESULTS_JSON, RESULTS_MD, info, sections, {
+    samples: samples.toJSON(),
+    sizes,
+  });
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   // Other work on the machine shows in every timed figure; the load average says how much.
@@ -136,55 +203,11 @@ async function main(): Promise<void> {
       log(`scenario ${name}`);
       await SCENARIOS[name](context);
     }
-    const chromium = `Chromium ${browsers[0].version()}`;
-    const info = {
-      date: new Date().toISOString(),
-      cores: availableParallelism(),
-      loadAverage: {
-        atStart: loadAtStart,
-        atEnd: loadavg().map((load) => Math.round(load * 10) / 10),
-      },
-      cpu: cpus()[0]?.model ?? 'unknown CPU',
-      chromium,
-      node: process.version,
-      durationS: (Date.now() - started) / 1000,
-      settings: {
-        runs: settings.runs,
-        viewport: '390×844',
-        speeds: SPEEDS.map((speed) => `${speed.name} (CPU throttling rate ${speed.rate})`),
-        scrollSpeedPxPerS: settings.scrollSpeed,
-        longListCards: settings.longListCards,
-        appAndPeer: settings.pairs === 'parallel' ? 'side by side' : 'one after the other',
-        seed: settings.seed,
-        scenarios: settings.only,
-      },
-      notes: [
-        ...notes,
-        ...samples
-          .retries()
-          .map(
-            (retry) =>
-              `${retry.key}, run ${retry.run}: failed (${retry.reasons.join('; ')}), passed when run again.`,
-          ),
-      ],
-      failures: samples.failures(),
-    };
-    const speeds = SPEEDS.map((speed) => speed.name);
-    const cards = heldCards(settings.longListCards);
-    const sections = buildSections(samples, speeds, sizes, cards);
-    const charts = await writeCharts(traces, speeds, {
-      dir: CHARTS_DIR,
-      relativeDir: 'charts',
-      firstPicture: context.firstPicture,
-      cards,
-    });
-    for (const section of sections) {
-      section.charts = charts.filter(
-        (chart) => chart.figure === section.figure && chart.speed === section.speed,
-      );
-    }
-    await writeResults(RESULTS_JSON, RESULTS_MD, info, sections, {
-      samples: samples.toJSON(),
+    await report(context, {
+      started,
+      loadAtStart,
+      chromium: browsers[0].version(),
+      scenarios: settings.only,
       sizes,
     });
     log(`wrote ${RESULTS_MD} and ${RESULTS_JSON}`);

@@ -2,7 +2,13 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { createCollection, type ListOrder } from './collection.ts';
-import { createFaultStore, faultMiddleware, parseFaultSpec, type BackendEnv } from './faults.ts';
+import {
+  createFaultStore,
+  faultMiddleware,
+  parseFaultSpec,
+  type BackendEnv,
+  type FaultStore,
+} from './faults.ts';
 import { createPictureCache, PICTURE_WIDTHS, type PictureWidth } from './pictures.ts';
 import { imageNode, likedNid, pagingOf, textNode } from './protocol.ts';
 
@@ -24,6 +30,28 @@ const LISTS: Readonly<Record<string, { kind: 'image' | 'text'; order: ListOrder 
   'text-quotes-top.json': { kind: 'text', order: 'top' },
 };
 
+/**
+ * The fault switch changes what every client of this backend gets: only pages of its own origin
+ * (and tools, which send no Origin) may use it. It comes before CORS, so it carries none.
+ */
+function mountFaultSwitch(app: Hono<BackendEnv>, faults: FaultStore): void {
+  app.use('/__faults', async (c, next) => {
+    const origin = c.req.header('origin');
+    if (origin !== undefined && origin !== new URL(c.req.url).origin) {
+      return c.json({ error: 'the fault switch answers its own origin only' }, 403);
+    }
+    await next();
+  });
+  app.post('/__faults', async (c) => {
+    const spec = parseFaultSpec(await c.req.json().catch(() => null));
+    if (typeof spec === 'string') return c.json({ error: spec }, 400);
+    faults.install(spec);
+    return c.json({ installed: spec });
+  });
+  app.delete('/__faults', (c) => c.json({ cleared: faults.clear(c.req.query('scope')) }));
+  app.all('/__faults', (c) => c.json({ error: `${c.req.method} is not allowed here` }, 405));
+}
+
 export function createBackend(options: BackendOptions = {}) {
   const collection = createCollection(options.itemsPerKind);
   const pictures = createPictureCache();
@@ -36,25 +64,7 @@ export function createBackend(options: BackendOptions = {}) {
   });
 
   const faults = options.faults ? createFaultStore() : undefined;
-  if (faults) {
-    // The switch changes what every client of this backend gets: only pages of its own origin
-    // (and tools, which send no Origin) may use it. It comes before CORS, so it carries none.
-    app.use('/__faults', async (c, next) => {
-      const origin = c.req.header('origin');
-      if (origin !== undefined && origin !== new URL(c.req.url).origin) {
-        return c.json({ error: 'the fault switch answers its own origin only' }, 403);
-      }
-      await next();
-    });
-    app.post('/__faults', async (c) => {
-      const spec = parseFaultSpec(await c.req.json().catch(() => null));
-      if (typeof spec === 'string') return c.json({ error: spec }, 400);
-      faults.install(spec);
-      return c.json({ installed: spec });
-    });
-    app.delete('/__faults', (c) => c.json({ cleared: faults.clear(c.req.query('scope')) }));
-    app.all('/__faults', (c) => c.json({ error: `${c.req.method} is not allowed here` }, 405));
-  }
+  if (faults) mountFaultSwitch(app, faults);
 
   // Lets the app run against a standalone backend on another port.
   app.use('*', cors());

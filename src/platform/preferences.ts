@@ -118,6 +118,31 @@ interface Write {
   change: Change;
 }
 
+type Readers = Pick<PreferenceStore, 'getInt' | 'getBool' | 'getString' | 'getStringList'>;
+
+/** The typed reads of the strings in memory. */
+function readersOf(values: ReadonlyMap<string, string>): Readers {
+  return {
+    getInt(key) {
+      const text = values.get(key);
+      if (text === undefined || !INTEGER.test(text)) return undefined;
+      const value = Number(text);
+      return Number.isSafeInteger(value) ? value : undefined;
+    },
+    getBool(key) {
+      const text = values.get(key);
+      return text === 'true' ? true : text === 'false' ? false : undefined;
+    },
+    getString(key) {
+      return values.get(key);
+    },
+    getStringList(key) {
+      const text = values.get(key);
+      return text === undefined ? undefined : decodeStringList(text);
+    },
+  };
+}
+
 export function createPreferenceStore(
   values: Map<string, string>,
   backend: PreferenceBackend,
@@ -183,23 +208,7 @@ export function createPreferenceStore(
   backend.watch?.(changedElsewhere);
 
   return {
-    getInt(key) {
-      const text = values.get(key);
-      if (text === undefined || !INTEGER.test(text)) return undefined;
-      const value = Number(text);
-      return Number.isSafeInteger(value) ? value : undefined;
-    },
-    getBool(key) {
-      const text = values.get(key);
-      return text === 'true' ? true : text === 'false' ? false : undefined;
-    },
-    getString(key) {
-      return values.get(key);
-    },
-    getStringList(key) {
-      const text = values.get(key);
-      return text === undefined ? undefined : decodeStringList(text);
-    },
+    ...readersOf(values),
     setInt: (key, value) => put(key, String(Math.trunc(value))),
     setBool: (key, value) => put(key, value ? 'true' : 'false'),
     setString: (key, value) => put(key, value),

@@ -73,6 +73,57 @@ export interface HomeDrawerProps {
   menuButton: RefObject<HTMLIonButtonElement | null>;
 }
 
+interface DrawerEntriesProps {
+  mediaType: MediaType;
+  choose: (type: MediaType) => void;
+  closeDrawer: () => void;
+}
+
+/** The drawer's eleven entries, top to bottom. */
+function DrawerEntries({ mediaType, choose, closeDrawer }: DrawerEntriesProps) {
+  const navContext = useNavContext();
+  return (
+    <nav className="drawer-body" aria-label="Drawer">
+      <img className="drawer-header" src={sidebarWall} alt="" />
+      <ul className="drawer-list">
+        <DrawerEntry label="Search" icon={search} onClick={() => goToSearch(navContext)} />
+        <DrawerEntry label="Favorites" icon={heart} onClick={() => goToFavorites(navContext)} />
+        <li className="drawer-divider" aria-hidden="true" />
+        <DrawerEntry
+          label="Image Quotes"
+          icon={images}
+          selected={mediaType === MediaType.movie}
+          onClick={() => choose(MediaType.movie)}
+        />
+        <DrawerEntry
+          label="Text Quotes"
+          icon={reader}
+          selected={mediaType === MediaType.show}
+          onClick={() => choose(MediaType.show)}
+        />
+        <li className="drawer-divider" aria-hidden="true" />
+        {/* Nothing shows when the phone cannot open an address (no mail app, say). */}
+        <DrawerEntry
+          label="Rate [Link]"
+          icon={starHalf}
+          onClick={() => ignoreFailure(launchURL(config.storeLink))}
+        />
+        <DrawerEntry
+          label="Our Other Apps [Link]"
+          icon={ellipsisHorizontal}
+          onClick={() => ignoreFailure(launchURL(config.makerAppsUrl))}
+        />
+        <DrawerEntry
+          label="Help & Feedback"
+          icon={chatbubbles}
+          onClick={() => ignoreFailure(launchURL('mailto:' + config.supportEmail))}
+        />
+        <DrawerEntry label="Close" icon={close} onClick={closeDrawer} />
+      </ul>
+    </nav>
+  );
+}
+
 /** The home page's side drawer: the other screens, the two kinds, and the outside links. */
 export default function HomeDrawer({
   contentId,
@@ -140,44 +191,7 @@ export default function HomeDrawer({
       onIonDidOpen={onDrawerOpened}
       onIonDidClose={onDrawerClosed}
     >
-      <nav className="drawer-body" aria-label="Drawer">
-        <img className="drawer-header" src={sidebarWall} alt="" />
-        <ul className="drawer-list">
-          <DrawerEntry label="Search" icon={search} onClick={() => goToSearch(navContext)} />
-          <DrawerEntry label="Favorites" icon={heart} onClick={() => goToFavorites(navContext)} />
-          <li className="drawer-divider" aria-hidden="true" />
-          <DrawerEntry
-            label="Image Quotes"
-            icon={images}
-            selected={mediaType === MediaType.movie}
-            onClick={() => choose(MediaType.movie)}
-          />
-          <DrawerEntry
-            label="Text Quotes"
-            icon={reader}
-            selected={mediaType === MediaType.show}
-            onClick={() => choose(MediaType.show)}
-          />
-          <li className="drawer-divider" aria-hidden="true" />
-          {/* Nothing shows when the phone cannot open an address (no mail app, say). */}
-          <DrawerEntry
-            label="Rate [Link]"
-            icon={starHalf}
-            onClick={() => ignoreFailure(launchURL(config.storeLink))}
-          />
-          <DrawerEntry
-            label="Our Other Apps [Link]"
-            icon={ellipsisHorizontal}
-            onClick={() => ignoreFailure(launchURL(config.makerAppsUrl))}
-          />
-          <DrawerEntry
-            label="Help & Feedback"
-            icon={chatbubbles}
-            onClick={() => ignoreFailure(launchURL('mailto:' + config.supportEmail))}
-          />
-          <DrawerEntry label="Close" icon={close} onClick={closeDrawer} />
-        </ul>
-      </nav>
+      <DrawerEntries mediaType={mediaType} choose={choose} closeDrawer={closeDrawer} />
     </IonMenu>
   );
 }

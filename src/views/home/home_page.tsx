@@ -1,21 +1,18 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { menuSharp, search } from 'ionicons/icons';
+import { IonPage } from '@ionic/react';
 import { MediaType } from '../../model/mediaitem';
 import { Ads } from '../../util/ads';
 import { reportScreenView } from '../../util/analytics';
 import { ApiClient } from '../../backend/api_client';
-import { MovieProvider, ShowProvider, type MediaProvider } from '../../backend/mediaproviders';
-import { goToSearch } from '../../util/navigator';
+import { MovieProvider, ShowProvider } from '../../backend/mediaproviders';
 import { MediaList } from '../media_list/media_list';
-import { useIsTopScreen, useNavContext } from '../nav_stack';
-import { AppBarButton } from '../utilviews/app_bar_button';
-import { ToggleThemeButton } from '../utilviews/toggle_theme_button';
+import { useIsTopScreen } from '../nav_stack';
 import { useViewContext } from '../utilviews/use_view_context';
 import { useBootShellHandOff } from '../../boot/boot_shell';
 import { useConnectionNotices } from './connection_notices';
 import { useDrawerOpening } from './drawer_opening';
 import { useHomeLists } from './home_lists';
+import { HomeTopBar } from './home_top_bar';
 import { useHomeSetUp } from './home_set_up';
 import { useSaveFailureNotice } from './save_failure_notice';
 import { OrderBar } from './order_bar';
@@ -38,9 +35,15 @@ const HomeDrawer = lazy(() => import('./home_drawer'));
 /** The home page's route name, as the screen views know it. */
 const HOME_SCREEN_NAME = '/';
 
+/** The home page is the one named screen: its view is reported when it shows, first and again. */
+function useHomeScreenView(onTop: boolean): void {
+  useEffect(() => {
+    if (onTop) reportScreenView(HOME_SCREEN_NAME);
+  }, [onTop]);
+}
+
 /** The first screen: three orders of one kind of quote on swipeable pages, with drawer and bars. */
 export function HomePage() {
-  const navContext = useNavContext();
   const bottomBar = useRef<HTMLElement>(null);
   const anchor = useCallback(() => bottomBar.current, []);
   const viewContext = useViewContext(anchor);
@@ -65,12 +68,8 @@ export function HomePage() {
   useHomeSetUp(homeAds, viewContext);
   useConnectionNotices(viewContext);
   useSaveFailureNotice(viewContext);
-
-  // The home page is the one named screen: its view is reported when it shows, first and again.
   const onTop = useIsTopScreen();
-  useEffect(() => {
-    if (onTop) reportScreenView(HOME_SCREEN_NAME);
-  }, [onTop]);
+  useHomeScreenView(onTop);
   // The boot shell drew the first cards of the latest image quotes.
   useBootShellHandOff(lists.firstHasShown, onTop && page === 0 && mediaType === MediaType.movie);
 
@@ -85,13 +84,12 @@ export function HomePage() {
     lists.restartAt(page);
   };
 
-  const _getMediaList = () => {
-    const provider: MediaProvider = mediaType === MediaType.movie ? movieProvider : showProvider;
-    return CATEGORIES.map((category, i) =>
+  const _getMediaList = () =>
+    CATEGORIES.map((category, i) =>
       lists.made(i) ? (
         <MediaList
           key={LIST_KEYS[mediaType][i]}
-          provider={provider}
+          provider={mediaType === MediaType.movie ? movieProvider : showProvider}
           category={category}
           mediaType={mediaType}
           active={lists.active(i)}
@@ -100,7 +98,6 @@ export function HomePage() {
         />
       ) : null,
     );
-  };
 
   return (
     <>
@@ -116,18 +113,7 @@ export function HomePage() {
         </Suspense>
       )}
       <IonPage id={CONTENT_ID} className="home-page">
-        <IonHeader>
-          <IonToolbar className="app-bar">
-            <IonButtons slot="start">
-              <AppBarButton ref={menuButton} label="Menu" icon={menuSharp} onClick={drawer.open} />
-            </IonButtons>
-            <IonTitle>Quotes</IonTitle>
-            <IonButtons slot="end">
-              <ToggleThemeButton />
-              <AppBarButton label="Search" icon={search} onClick={() => goToSearch(navContext)} />
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
+        <HomeTopBar menuButton={menuButton} onMenu={drawer.open} />
         <main className="home-body">
           <OrderPager
             ref={pager}

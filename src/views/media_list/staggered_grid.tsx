@@ -258,21 +258,14 @@ function useFirstShown(shown: boolean, onFirstShown: (() => void) | undefined) {
   }, [shown, onFirstShown]);
 }
 
-/**
- * A lazy staggered grid: tiles as tall as their content, each placed in the shortest column, and
- * only those in or near view mounted.
- */
-export function StaggeredGrid<T>(props: StaggeredGridProps<T>) {
-  const { items, lanes, getKey, renderItem, estimateSize, footer } = props;
+/** TanStack's lanes in 'measured' mode: each tile goes to the shortest column once measured. */
+function useTileVirtualizer<T>(
+  scroller: HTMLElement | null,
+  { items, lanes, getKey, estimateSize }: StaggeredGridProps<T>,
+  total: number,
+): Virtualizer<HTMLElement, HTMLElement> {
   const count = items.length;
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const hasFooter = footer !== undefined && footer !== null && footer !== false;
-  const total = count + (hasFooter ? 1 : 0);
-
-  const virtualizer: Virtualizer<HTMLElement, HTMLElement> = useVirtualizer<
-    HTMLElement,
-    HTMLElement
-  >({
+  return useVirtualizer<HTMLElement, HTMLElement>({
     count: total,
     getScrollElement: () => scroller,
     estimateSize: (index) => (index >= count ? FOOTER_SIZE : estimateSize(index)),
@@ -296,6 +289,20 @@ export function StaggeredGrid<T>(props: StaggeredGridProps<T>) {
     laneAssignmentMode: 'measured',
     overscan: 4,
   });
+}
+
+/**
+ * A lazy staggered grid: tiles as tall as their content, each placed in the shortest column, and
+ * only those in or near view mounted.
+ */
+export function StaggeredGrid<T>(props: StaggeredGridProps<T>) {
+  const { items, lanes, renderItem, footer } = props;
+  const count = items.length;
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const hasFooter = footer !== undefined && footer !== null && footer !== false;
+  const total = count + (hasFooter ? 1 : 0);
+
+  const virtualizer = useTileVirtualizer(scroller, props, total);
   const measure: MeasureFn = virtualizer.measureElement;
   // Tiles still waiting for a late picture, shown meanwhile at their estimated size.
   const [late, setLate] = useState<ReadonlySet<Key>>(() => new Set());

@@ -65,24 +65,13 @@ interface Drag {
   horizontal: boolean | undefined;
 }
 
-export function Pager({
-  pages,
-  pageRole,
-  current,
-  onPage,
-  onDragToward,
-  onEdgeSwipe,
-  className,
-  ref,
-}: PagerProps) {
+/** The track of pages: where it stands, and the slide from one page to another. */
+function usePagerTrack(last: number, onPage: (page: number) => void) {
   const frame = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const position = useRef(0);
   const shown = useRef(0);
-  const drag = useRef<Drag | undefined>(undefined);
-  const dragged = useRef(false);
   const following = useRef(0);
-  const last = pages.length - 1;
 
   const tell = useCallback(
     (at: number) => {
@@ -102,9 +91,11 @@ export function Pager({
     element.style.transform = `translate3d(${-at * 100}%, 0, 0)`;
   };
 
+  const stopFollowing = () => cancelAnimationFrame(following.current);
+
   /** While the track slides, the page shown is read from where the transform has got to. */
   const followSlide = (to: number) => {
-    cancelAnimationFrame(following.current);
+    stopFollowing();
     const step = () => {
       const element = track.current;
       const width = frame.current?.clientWidth || 1;
@@ -128,8 +119,20 @@ export function Pager({
     followSlide(to);
   };
 
-  useImperativeHandle(ref, () => ({ slideTo }));
   useEffect(() => () => cancelAnimationFrame(following.current), []);
+  return { frame, track, position, tell, place, slideTo, stopFollowing };
+}
+
+type PagerTrack = ReturnType<typeof usePagerTrack>;
+
+/** A finger's drags over the pager: the pages follow a horizontal one, the drawer takes its own. */
+function usePagerDrag(
+  pager: PagerTrack,
+  last: number,
+  { onDragToward, onEdgeSwipe }: Pick<PagerProps, 'onDragToward' | 'onEdgeSwipe'>,
+) {
+  const drag = useRef<Drag | undefined>(undefined);
+  const dragged = useRef(false);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
@@ -138,7 +141,7 @@ export function Pager({
       pointerId: event.pointerId,
       startX: event.clientX,
       startY: event.clientY,
-      from: Math.round(position.current),
+      from: Math.round(pager.position.current),
       fromEdge: false,
       lastX: event.clientX,
       lastAt: event.timeStamp,
@@ -163,7 +166,7 @@ export function Pager({
       }
       dragged.current = true;
       event.currentTarget.setPointerCapture(event.pointerId);
-      cancelAnimationFrame(following.current);
+      pager.stopFollowing();
       onDragToward?.(Math.min(last, Math.max(0, state.from + (dx < 0 ? 1 : -1))));
     }
     const elapsed = Math.max(1, event.timeStamp - state.lastAt);
@@ -172,18 +175,19 @@ export function Pager({
     state.lastAt = event.timeStamp;
     if (state.fromEdge) return;
     const at = dragPosition(state.from, dx, event.currentTarget.clientWidth, last);
-    place(at, false);
-    tell(at);
+    pager.place(at, false);
+    pager.tell(at);
   };
 
   const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
     const state = drag.current;
     if (!state || event.pointerId !== state.pointerId) return;
     drag.current = undefined;
-    if (state.fromEdge)
+    if (state.fromEdge) {
       onEdgeSwipe?.({ distance: event.clientX - state.startX, speed: state.speed });
+    }
     if (!state.horizontal) return;
-    slideTo(settledPage(state.from, position.current, state.speed));
+    pager.slideTo(settledPage(state.from, pager.position.current, state.speed));
   };
 
   // A drag ends in a click on whatever it started over: that click is not a tap.
@@ -194,16 +198,24 @@ export function Pager({
     event.preventDefault();
   };
 
+  return {
+    onPointerDown,
+    onPointerMove,
+    onPointerUp: onPointerEnd,
+    onPointerCancel: onPointerEnd,
+    onClickCapture,
+  };
+}
+
+export function Pager({ pages, pageRole, current, onPage, className, ref, ...drags }: PagerProps) {
+  const last = pages.length - 1;
+  const pager = usePagerTrack(last, onPage);
+  const { frame, track, slideTo } = pager;
+  const handlers = usePagerDrag(pager, last, drags);
+  useImperativeHandle(ref, () => ({ slideTo }));
+
   return (
-    <div
-      ref={frame}
-      className={className ? `pager ${className}` : 'pager'}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
-      onClickCapture={onClickCapture}
-    >
+    <div ref={frame} className={className ? `pager ${className}` : 'pager'} {...handlers}>
       <div
         ref={track}
         className="pager__track"
