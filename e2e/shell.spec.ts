@@ -97,7 +97,14 @@ test.describe('application frame', () => {
       );
       await expect(appCards).toHaveCount(lanes);
       await expect(page.locator('#boot-shell')).toHaveCount(0);
-      expect(await boxesOf(appCards)).toEqual(shell);
+      // To the pixel: a card placed by transform may round its half pixel the other way.
+      const app = await boxesOf(appCards);
+      expect(app).toHaveLength(shell.length);
+      app.forEach((box, i) =>
+        box.forEach((value, side) =>
+          expect(Math.abs(value - (shell[i]?.[side] ?? NaN))).toBeLessThanOrEqual(1),
+        ),
+      );
       const appBottomBar = await page
         .getByRole('navigation', { name: 'Orders' })
         .evaluate((bar) => Math.round(bar.getBoundingClientRect().bottom));

@@ -69,6 +69,8 @@ test.describe('wide screens', () => {
     test('a first page shorter than the window is followed by the next ones until it is filled', async ({
       page,
     }) => {
+      // Tall enough that ten cards six across never fill it, whatever their pictures.
+      await page.setViewportSize({ width: 1280, height: 1100 });
       await wideHomeReady(page);
       const scroller = slide(page, 'Latest').locator('.staggered-grid-scroller');
       await expect

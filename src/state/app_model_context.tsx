@@ -9,7 +9,8 @@ export function AppModelProvider({ model, children }: { model: AppModel; childre
   return <AppModelContext.Provider value={model}>{children}</AppModelContext.Provider>;
 }
 
-function useModel(): AppModel {
+/** The model, for a view that follows its changes itself (and is not re-rendered by them). */
+export function useModel(): AppModel {
   const model = useContext(AppModelContext);
   if (!model) throw new Error('useAppModel must be used inside AppModelProvider');
   return model;

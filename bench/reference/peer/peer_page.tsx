@@ -3,7 +3,7 @@ import { IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/rea
 import { MediaType, type MediaItem } from '../../../src/model/mediaitem.ts';
 import { ApiClient } from '../../../src/backend/api_client.ts';
 import { MovieProvider } from '../../../src/backend/mediaproviders.ts';
-import { MediaListItem } from '../../../src/views/media_list/media_list_item.tsx';
+import { MediaListItemView } from '../../../src/views/media_list/media_list_item_view.tsx';
 import './peer.css';
 
 const provider = new MovieProvider(new ApiClient());
@@ -49,7 +49,7 @@ export function PeerPage() {
         .filter((_item, index) => index % 2 === lane)
         .map((item) => (
           <div key={item.nid} role="listitem">
-            <MediaListItem item={item} mediaType={MediaType.movie} />
+            <MediaListItemView item={item} mediaType={MediaType.movie} />
           </div>
         ))}
     </div>

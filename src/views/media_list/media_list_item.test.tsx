@@ -1,19 +1,26 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MediaType } from '../../model/mediaitem';
 import { imageQuote, textQuote } from '../../testing/quotes';
 import { renderWithModel } from '../../testing/render_with_model';
-import * as utils from '../../util/utils';
-import { MediaListItem } from './media_list_item';
+import { MediaListItemView } from './media_list_item_view';
 
-vi.mock('../../util/utils', async (importOriginal) => {
-  const original = await importOriginal<typeof utils>();
-  // Every card draws its colour with this on each render; a heart does not.
-  return { ...original, cssColor: vi.fn(original.cssColor) };
-});
-// The toggle's outside effects are not what this is about.
-vi.mock('../../backend/api_client', () => ({ flagItem: async () => undefined }));
-vi.mock('../../util/analytics', () => ({ sendAnalyticsEvent: async () => undefined }));
+/** Every change made under `root` from now on, as "element attribute" or "element child list". */
+function watchChanges(root: HTMLElement) {
+  const changes: string[] = [];
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      const target = record.target as Element;
+      const where = target.getAttribute?.('aria-label') ?? target.className ?? target.nodeName;
+      changes.push(`${where} ${record.attributeName ?? record.type}`);
+    }
+  });
+  observer.observe(root, { subtree: true, attributes: true, childList: true, characterData: true });
+  return () => {
+    observer.disconnect();
+    return [...changes, ...observer.takeRecords().map((record) => record.type)];
+  };
+}
 
 describe('MediaListItem', () => {
   it.each([
@@ -23,11 +30,11 @@ describe('MediaListItem', () => {
     'a heart tap on an %s card redraws the hearts of that quote and nothing else',
     async (_, type, make) => {
       const quotes = [make(1), make(2), make(1)];
-      renderWithModel(
+      const { container } = renderWithModel(
         <>
           {quotes.map((item, index) => (
             <article key={index} aria-label={`card ${index}`}>
-              <MediaListItem item={item} mediaType={type} />
+              <MediaListItemView item={item} mediaType={type} />
             </article>
           ))}
         </>,
@@ -37,7 +44,7 @@ describe('MediaListItem', () => {
           name: 'Favorite',
         }),
       );
-      vi.mocked(utils.cssColor).mockClear();
+      const changes = watchChanges(container);
 
       await act(async () => fireEvent.click(hearts[0]!));
 
@@ -47,7 +54,8 @@ describe('MediaListItem', () => {
         'false',
         'true',
       ]);
-      expect(utils.cssColor).not.toHaveBeenCalled();
+      // Only the two hearts changed: their state and their icon; no card was built again.
+      expect(new Set(changes())).toEqual(new Set(['Favorite aria-pressed', 'mask-icon style']));
     },
   );
 });

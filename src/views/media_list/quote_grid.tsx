@@ -1,18 +1,17 @@
-import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
-import { MediaType, type MediaItem } from '../../model/mediaitem';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { GRID_RULE, gridLanes } from '../../lib/grid_lanes';
+import { useLatest } from '../../lib/use_latest';
+import { MediaType, type MediaItem } from '../../model/mediaitem';
+import { useModel } from '../../state/app_model_context';
 import { layoutWidth } from '../../util/wide_layout';
-import { MediaListItem } from './media_list_item';
-import { StaggeredGrid } from './staggered_grid';
+import { useNavContext } from '../nav_stack';
+import { runCardAction } from './card_actions';
+import { GridEngine, type GridHandlers } from './grid_engine';
+import './staggered_grid.css';
 
 // Heights guessed for tiles not measured yet: a picture about as tall as wide, or a short quote.
 const ESTIMATED_IMAGE_TILE = 260;
 const ESTIMATED_TEXT_TILE = 220;
-
-const estimateImageTile = () => ESTIMATED_IMAGE_TILE;
-const estimateTextTile = () => ESTIMATED_TEXT_TILE;
-// Items are only appended or removed, and a tile shows whatever sits at its position.
-const itemKey = (_item: MediaItem, index: number) => index;
 
 const onResize = (changed: () => void) => {
   window.addEventListener('resize', changed);
@@ -36,6 +35,7 @@ export interface QuoteGridProps {
   urgentTiles?: number;
   /** An extra tile after the last card (a loading indicator). */
   footer?: ReactNode;
+  /** Called on every scroll that ends exactly at the end of the content. */
   onEndReached?: () => void;
   /**
    * Loads more to fill a wide window that the cards do not fill (web only: a phone's first page
@@ -44,32 +44,80 @@ export interface QuoteGridProps {
   onFill?: () => void;
   /** A change asks `onFill` again (a fill that failed). */
   refill?: number;
+  /** Called once, when the first row of cards (or all there is) stands in place. */
   onFirstShown?: () => void;
 }
 
-/** Quote cards in a lazy staggered grid: the one grid of the lists, search and favourites. */
-export function QuoteGrid({ items, mediaType, urgentTiles = 0, onFill, ...rest }: QuoteGridProps) {
+/**
+ * Quote cards in a lazy staggered grid: the one grid of the lists, search and favourites. React
+ * draws the frame; the cards are a few recycled tiles that the grid's engine places as it scrolls.
+ */
+export function QuoteGrid(props: QuoteGridProps) {
+  const { items, mediaType, urgentTiles = 0, footer, refill = 0 } = props;
   const images = mediaType === MediaType.movie;
   const lanes = useLanes(images);
   // A phone's first page fills its screen; a wide window's may not, and has nothing to scroll.
   const wide = useWide();
   // A wide window's first screen holds more cards than a phone's.
   const urgent = urgentTiles && Math.max(urgentTiles, lanes * 2);
-  const renderItem = useCallback(
-    (item: MediaItem, index: number) => (
-      <MediaListItem item={item} mediaType={mediaType} urgent={index < urgent} />
-    ),
-    [mediaType, urgent],
-  );
+  const model = useModel();
+  const navContext = useNavContext();
+  const scroller = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+  const footerTile = useRef<HTMLDivElement>(null);
+  const engine = useRef<GridEngine | null>(null);
+  const handlers = useLatest<GridHandlers>({
+    isFavorite: (item) => model.isItemFavorite(item),
+    onAction: (action, item, card) =>
+      runCardAction(action, item, card, { model, navContext, mediaType }),
+    onEndReached: props.onEndReached,
+    onFill: wide ? props.onFill : undefined,
+    onFirstShown: props.onFirstShown,
+  });
+
+  useLayoutEffect(() => {
+    if (!scroller.current || !list.current) return;
+    const grid = new GridEngine(
+      scroller.current,
+      list.current,
+      footerTile.current,
+      mediaType,
+      images ? ESTIMATED_IMAGE_TILE : ESTIMATED_TEXT_TILE,
+      () => handlers.current,
+    );
+    engine.current = grid;
+    // Only the hearts follow the model.
+    const stop = model.subscribe(() => grid.refreshHearts());
+    return () => {
+      stop();
+      grid.destroy();
+      engine.current = null;
+    };
+  }, [mediaType, images, model, handlers]);
+
+  const hasFooter = footer !== undefined && footer !== null && footer !== false;
+  useLayoutEffect(() => {
+    engine.current?.setFooter(footerTile.current);
+    engine.current?.setItems(items, lanes, urgent);
+  }, [items, lanes, urgent, hasFooter, mediaType]);
+  useEffect(() => {
+    if (refill > 0) engine.current?.refill();
+  }, [refill]);
+
   return (
-    <StaggeredGrid
-      {...rest}
-      items={items}
-      lanes={lanes}
-      onFill={wide ? onFill : undefined}
-      getKey={itemKey}
-      renderItem={renderItem}
-      estimateSize={images ? estimateImageTile : estimateTextTile}
-    />
+    <div ref={scroller} className={`staggered-grid-scroller ${props.className ?? ''}`}>
+      <div ref={list} className="staggered-grid" role="list" aria-label={props['aria-label']}>
+        {hasFooter && (
+          <div
+            ref={footerTile}
+            className="staggered-grid-tile staggered-grid-footer"
+            data-index={items.length}
+            role="listitem"
+          >
+            {footer}
+          </div>
+        )}
+      </div>
+    </div>
   );
 }

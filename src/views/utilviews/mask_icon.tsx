@@ -8,7 +8,7 @@ const ICON_STYLE =
 
 const masks = new Map<string, string>();
 
-function maskOf(icon: string): string {
+export function maskOf(icon: string): string {
   let mask = masks.get(icon);
   if (mask === undefined) {
     const styled = icon.replace(/(<svg[^>]*>)/, `$1${ICON_STYLE}`);

@@ -5,7 +5,7 @@ import { imageQuote } from '../../testing/quotes';
 import { renderWithModel } from '../../testing/render_with_model';
 import { forgetBrokenPicture } from '../../offline/broken_pictures';
 import { FadeInImage } from '../media_detail/fade_in_image';
-import { MediaListItem } from '../media_list/media_list_item';
+import { MediaListItemView } from '../media_list/media_list_item_view';
 
 vi.mock('../../offline/broken_pictures', () => ({
   forgetBrokenPicture: vi.fn(async () => undefined),
@@ -17,7 +17,8 @@ const VIEWS: [name: string, show: () => HTMLElement, selector: string][] = [
   [
     "a card's picture",
     () =>
-      renderWithModel(<MediaListItem item={imageQuote(5)} mediaType={MediaType.movie} />).container,
+      renderWithModel(<MediaListItemView item={imageQuote(5)} mediaType={MediaType.movie} />)
+        .container,
     'img.card-picture',
   ],
   [

@@ -1,0 +1,388 @@
+import type { MediaItem, MediaType } from '../../model/mediaitem';
+import { GridLayout } from './grid_layout';
+import { actionAt, type CardAction, type MediaListItem } from './media_list_item';
+import { TilePool, type Tile } from './tile_pool';
+
+// The staggered grid's work, done off React: which quotes are near the screen, which tiles show
+// them and where, from one read of the scroll offset a frame and nothing else read from the layout
+// while it scrolls. Tiles are placed in order, each in the shortest column once its height (its
+// picture's size) is known, and never moved after; until then a tile is measured out of sight.
+
+export interface GridHandlers {
+  isFavorite(item: MediaItem): boolean;
+  onAction(action: CardAction, item: MediaItem, card: MediaListItem): void;
+  /** Every scroll that ends at the very end of the list. */
+  onEndReached?(): void;
+  /** The list ends in view with nothing to scroll (a wide window): it may load more. */
+  onFill?(): void;
+  /** The first row, or all there is, stands in place. */
+  onFirstShown?(): void;
+}
+
+/**
+ * How far beyond the screen tiles stand ready, above and below, at least: a screen's height, so
+ * that a picture has a screen's scroll to arrive in before it shows.
+ */
+const OVERSCAN_PX = 640;
+/** How many tiles past the placed ones are measured at once, when the screen nears them. */
+const MEASURE_AHEAD = 12;
+/**
+ * How many screens below the screen the tiles are measured (their pictures asked for) ahead of the
+ * scroll, so that it meets placed tiles: a page that arrives at the end is placed at once.
+ */
+const MEASURED_SCREENS_AHEAD = 2;
+/** How long a tile waits for its pictures' sizes before it shows without them. */
+const PICTURE_WAIT_MS = 1500;
+// Sub-pixel scroll offsets never quite equal the largest offset.
+const END_TOLERANCE = 1;
+/** Height guess for the footer before it is measured. */
+const FOOTER_SIZE = 56;
+
+/** A tile being measured: waiting for its pictures' sizes, then for its height. */
+interface Measuring {
+  timer: ReturnType<typeof setTimeout>;
+  frame: number;
+  sized: boolean;
+}
+
+export class GridEngine {
+  private _items: readonly MediaItem[] = [];
+  private _lanes = 2;
+  private _urgent = 0;
+  private _estimate: number;
+  private _layout = new GridLayout(2);
+  /** Heights measured for tiles not placed yet, waiting for those before them. */
+  private readonly _heights = new Map<number, number>();
+  private readonly _measuring = new Map<Tile, Measuring>();
+  private readonly _pool: TilePool;
+  private readonly _observer: ResizeObserver;
+  private _viewHeight = 0;
+  private _viewWidth = 0;
+  private _textSize = 0;
+  private readonly _textProbe: HTMLElement;
+  private _footerHeight = FOOTER_SIZE;
+  private _drawnHeight = -1;
+  private _frame = 0;
+  private _scrolled = false;
+  private _firstShown = false;
+  private _filledAt = '';
+  private _refill = 0;
+
+  constructor(
+    private readonly _scroller: HTMLElement,
+    private readonly _list: HTMLElement,
+    private _footer: HTMLElement | null,
+    mediaType: MediaType,
+    estimate: number,
+    private readonly _handlers: () => GridHandlers,
+  ) {
+    this._estimate = estimate;
+    this._pool = new TilePool(_list, mediaType);
+    this._observer = new ResizeObserver((entries) => this._resized(entries));
+    this._observer.observe(_scroller);
+    // 1rem square: a change of the user's text size changes every card's height.
+    this._textProbe = document.createElement('span');
+    this._textProbe.className = 'staggered-grid-text-probe';
+    this._textProbe.setAttribute('aria-hidden', 'true');
+    _scroller.append(this._textProbe);
+    this._observer.observe(this._textProbe);
+    if (_footer) this._observer.observe(_footer);
+    _scroller.addEventListener('scroll', this._onScroll, { passive: true });
+    _list.addEventListener('click', this._onClick);
+  }
+
+  destroy(): void {
+    cancelAnimationFrame(this._frame);
+    this._observer.disconnect();
+    this._scroller.removeEventListener('scroll', this._onScroll);
+    this._list.removeEventListener('click', this._onClick);
+    for (const tile of [...this._measuring.keys()]) this._stopMeasuring(tile);
+    this._pool.clear();
+    this._textProbe.remove();
+  }
+
+  /**
+   * The quotes and the columns. A list that only grew keeps its places; any other change (fewer
+   * quotes, others, other columns) places them all afresh.
+   */
+  setItems(items: readonly MediaItem[], lanes: number, urgent: number): void {
+    const grew =
+      lanes === this._lanes &&
+      items.length >= this._items.length &&
+      this._items.every((item, i) => items[i] === item);
+    this._items = items;
+    this._urgent = urgent;
+    if (!grew) {
+      this._lanes = lanes;
+      this._restart();
+    }
+    this._list.style.setProperty('--lanes', String(lanes));
+    this._updateNow();
+  }
+
+  setFooter(footer: HTMLElement | null): void {
+    if (footer === this._footer) return;
+    if (this._footer) this._observer.unobserve(this._footer);
+    this._footer = footer;
+    if (footer) this._observer.observe(footer);
+    this._drawnHeight = -1;
+    this._updateNow();
+  }
+
+  /** A fill that failed, worth another try: asks `onFill` again for the same list. */
+  refill(): void {
+    this._refill++;
+    this._updateNow();
+  }
+
+  /** The hearts follow the favourites; nothing else of a card changes. */
+  refreshHearts(): void {
+    const { isFavorite } = this._handlers();
+    for (const tile of this._pool.bound.values()) {
+      const item = tile.card.item;
+      if (item) tile.card.setFavorite(isFavorite(item));
+    }
+  }
+
+  private readonly _onScroll = () => {
+    this._scrolled = true;
+    this._schedule();
+  };
+
+  private readonly _onClick = (event: MouseEvent) => {
+    const action = actionAt(event.target);
+    const tile = this._pool.tileOf(event.target);
+    const item = tile?.card.item;
+    if (action && tile && item) this._handlers().onAction(action, item, tile.card);
+  };
+
+  /** A scroll: the tiles follow at the next frame, with the offset of that frame. */
+  private _schedule(): void {
+    if (this._frame === 0) this._frame = requestAnimationFrame(this._update);
+  }
+
+  /** Anything but a scroll (new quotes, a size measured): the tiles follow at once. */
+  private _updateNow(): void {
+    cancelAnimationFrame(this._frame);
+    this._update();
+  }
+
+  private _restart(): void {
+    for (const tile of [...this._measuring.keys()]) this._stopMeasuring(tile);
+    this._pool.clear();
+    this._heights.clear();
+    this._layout = new GridLayout(this._lanes, Math.max(64, this._items.length));
+    this._firstShown = false;
+    this._drawnHeight = -1;
+  }
+
+  /** One frame's work: the one read of the scroll offset, then only writes. */
+  private readonly _update = () => {
+    this._frame = 0;
+    const scrolled = this._scrolled;
+    this._scrolled = false;
+    // Not laid out (a screen hidden under another): everything stays as it is.
+    if (this._viewHeight === 0) return;
+    const top = this._scroller.scrollTop;
+    const overscan = Math.max(OVERSCAN_PX, this._viewHeight);
+    const from = top - overscan;
+    const to = top + this._viewHeight + overscan;
+    this._show(from, to);
+    const height = this._drawHeight();
+    const end = height - this._viewHeight;
+    if (scrolled && top >= end - END_TOLERANCE) this._handlers().onEndReached?.();
+    this._fillIfShort(height);
+  };
+
+  /** The tiles of the quotes between `from` and `to`, placed, and the next ones measured. */
+  private _show(from: number, to: number): void {
+    const layout = this._layout;
+    const [start, end] = layout.range(from, to);
+    const wanted = new Set<number>();
+    for (let i = start; i < end; i++) wanted.add(i);
+    if (layout.frontier < to + MEASURED_SCREENS_AHEAD * this._viewHeight) {
+      const last = Math.min(this._items.length, layout.placed + MEASURE_AHEAD);
+      for (let i = layout.placed; i < last; i++) wanted.add(i);
+    }
+    const focused = document.activeElement;
+    for (const tile of [...this._pool.bound.values()]) {
+      // A tile that holds the focus stays, so the focus never moves to another quote.
+      if (!wanted.has(tile.index) && !tile.element.contains(focused)) this._release(tile);
+    }
+    for (const index of wanted) this._bind(index);
+    this._pool.order(this._footer);
+  }
+
+  private _bind(index: number): void {
+    const item = this._items[index];
+    if (!item) return;
+    const known = this._pool.bound.get(index);
+    const tile = known ?? this._pool.take(index);
+    if (!known) tile.card.bind(item, this._handlers().isFavorite(item), index < this._urgent);
+    if (index < this._layout.placed) this._placeTile(tile);
+    else if (this._measuring.has(tile)) return;
+    else if (this._heights.has(index)) this._hide(tile);
+    else this._measure(tile);
+  }
+
+  /** Out of sight where the next tile would go: measured or being measured, not placed yet. */
+  private _hide(tile: Tile): void {
+    if (tile.place === 'measuring') return;
+    tile.place = 'measuring';
+    const style = tile.element.style;
+    style.transform = `translate(0, ${this._layout.frontier}px)`;
+    style.height = '';
+    style.visibility = 'hidden';
+    this._observer.observe(tile.element);
+  }
+
+  private _release(tile: Tile): void {
+    if (tile.place === 'measuring') this._observer.unobserve(tile.element);
+    this._stopMeasuring(tile);
+    this._pool.release(tile);
+  }
+
+  private _placeTile(tile: Tile): void {
+    const layout = this._layout;
+    const lane = layout.laneOf(tile.index);
+    const top = layout.top(tile.index);
+    const place = `${lane} ${top}`;
+    if (tile.place === place) return;
+    if (tile.place === 'measuring') this._observer.unobserve(tile.element);
+    tile.place = place;
+    const style = tile.element.style;
+    style.transform = `translate(${lane * 100}%, ${top}px)`;
+    // Its box is its measured height from now on, whether its picture is in yet or not, so
+    // nothing around it is laid out again when it is.
+    style.height = `${layout.heightOf(tile.index)}px`;
+    style.visibility = '';
+  }
+
+  /**
+   * Measures a tile once the sizes of its pictures are known (or they failed), out of sight where
+   * the next tile would go. The browser tells no event for a known size: it is looked at once a
+   * frame meanwhile. A picture that takes too long lets the tile show at a fixed picture box.
+   */
+  private _measure(tile: Tile): void {
+    this._hide(tile);
+    const measuring: Measuring = { timer: 0 as never, frame: 0, sized: tile.card.sized };
+    this._measuring.set(tile, measuring);
+    const sized = () => {
+      if (measuring.sized) return;
+      measuring.sized = true;
+      clearTimeout(measuring.timer);
+      cancelAnimationFrame(measuring.frame);
+      // A new observation reports the height as it is now, once laid out.
+      this._observer.unobserve(tile.element);
+      this._observer.observe(tile.element);
+    };
+    if (measuring.sized) return;
+    const look = () => {
+      if (tile.card.sized) sized();
+      else measuring.frame = requestAnimationFrame(look);
+    };
+    measuring.frame = requestAnimationFrame(look);
+    measuring.timer = setTimeout(() => {
+      tile.card.element.classList.add('media-card--late');
+      sized();
+    }, PICTURE_WAIT_MS);
+  }
+
+  private _stopMeasuring(tile: Tile): void {
+    const measuring = this._measuring.get(tile);
+    if (!measuring) return;
+    clearTimeout(measuring.timer);
+    cancelAnimationFrame(measuring.frame);
+    this._measuring.delete(tile);
+  }
+
+  private _resized(entries: readonly ResizeObserverEntry[]): void {
+    let changed = false;
+    let restart = false;
+    for (const entry of entries) {
+      const box = entry.borderBoxSize[0];
+      const height = box?.blockSize ?? entry.contentRect.height;
+      // Not laid out (a hidden screen): sizes stay as they were.
+      if (height === 0) continue;
+      const target = entry.target;
+      if (target === this._scroller) {
+        const width = entry.contentRect.width;
+        // Narrower or wider cards are taller or shorter: they are placed afresh.
+        restart ||= this._viewWidth !== 0 && width !== this._viewWidth;
+        changed ||= height !== this._viewHeight;
+        this._viewWidth = width;
+        this._viewHeight = height;
+      } else if (target === this._textProbe) {
+        restart ||= this._textSize !== 0 && height !== this._textSize;
+        this._textSize = height;
+      } else if (target === this._footer) {
+        changed ||= height !== this._footerHeight;
+        this._footerHeight = height;
+      } else changed = this._measured(target, height) || changed;
+    }
+    if (restart) this._restart();
+    // Sizes come after layout: the tiles follow in the same frame.
+    if (changed || restart) this._updateNow();
+  }
+
+  /** A measured tile's height: it is placed once those before it are; answers whether any was. */
+  private _measured(element: Element, height: number): boolean {
+    const tile = this._pool.tileOf(element);
+    const measuring = tile && this._measuring.get(tile);
+    if (!tile || !measuring?.sized) return false;
+    this._stopMeasuring(tile);
+    this._heights.set(tile.index, height);
+    return this._placeMeasured();
+  }
+
+  /** Places every measured tile whose turn it is. */
+  private _placeMeasured(): boolean {
+    const layout = this._layout;
+    const before = layout.placed;
+    for (let height = this._heights.get(layout.placed); height !== undefined;) {
+      this._heights.delete(layout.placed);
+      layout.place(height);
+      height = this._heights.get(layout.placed);
+    }
+    const count = this._items.length;
+    if (!this._firstShown && count > 0 && layout.placed >= Math.min(this._lanes, count)) {
+      this._firstShown = true;
+      this._handlers().onFirstShown?.();
+    }
+    return layout.placed > before;
+  }
+
+  /** The list's height: the placed tiles, a guess for the others, and the footer after them. */
+  private _drawHeight(): number {
+    const layout = this._layout;
+    const unplaced = this._items.length - layout.placed;
+    const guessed = unplaced > 0 ? Math.ceil(unplaced / this._lanes) * this._estimate : 0;
+    const footer = this._footer ? this._footerHeight : 0;
+    const height = Math.ceil(layout.height + guessed + footer);
+    if (height !== this._drawnHeight) {
+      this._drawnHeight = height;
+      this._list.style.height = `${height}px`;
+      if (this._footer) {
+        this._footer.style.transform = `translateY(${layout.height}px)`;
+        this._footer.style.visibility = unplaced > 0 ? 'hidden' : '';
+      }
+    }
+    return height;
+  }
+
+  /**
+   * A window taller than the list (a wide one, with many columns) has no scroll to end: the end
+   * is in view already. It is filled once for each length of the list, window size and refill, so
+   * that a list that stops growing is not asked again and again.
+   */
+  private _fillIfShort(height: number): void {
+    const onFill = this._handlers().onFill;
+    if (!onFill || this._items.length === 0) return;
+    if (this._layout.placed < this._items.length) return;
+    if (height > this._viewHeight + END_TOLERANCE) return;
+    const asking = `${this._items.length} ${this._lanes} ${this._viewHeight} ${this._refill}`;
+    if (asking === this._filledAt) return;
+    this._filledAt = asking;
+    onFill();
+  }
+}

@@ -1,0 +1,184 @@
+import { heart, heartOutline, shareSocial } from 'ionicons/icons';
+import { safePictureUrl } from '../../lib/picture_url';
+import { MediaType, type MediaItem } from '../../model/mediaitem';
+import { forgetBrokenPicture } from '../../offline/broken_pictures';
+import { cssColor } from '../../util/utils';
+import { bubbleColor, bubbleTextColor } from '../styles';
+import { maskOf } from '../utilviews/mask_icon';
+import './media_list_item.css';
+
+// One quote as a card, built once and bound to quote after quote: a long list recycles a few cards
+// as it scrolls, swapping their texts and attributes rather than building new ones. A card holds no
+// state of its own but the quote it shows; what its buttons do is its grid's (`CardAction`).
+
+/** What a card's buttons ask for: found on the tapped element as `data-action`. */
+export type CardAction = 'open' | 'favorite' | 'share';
+
+const ACTION = 'data-action';
+
+/** The action of the card control under a click, if any. */
+export function actionAt(target: EventTarget | null): CardAction | undefined {
+  const control = target instanceof Element ? target.closest(`[${ACTION}]`) : null;
+  return (control?.getAttribute(ACTION) ?? undefined) as CardAction | undefined;
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className: string,
+  parent?: HTMLElement,
+): HTMLElementTagNameMap[K] {
+  const made = document.createElement(tag);
+  made.className = className;
+  parent?.append(made);
+  return made;
+}
+
+function iconButton(label: string, action: CardAction, parent: HTMLElement) {
+  const button = element('button', 'card-icon-button', parent);
+  button.type = 'button';
+  button.setAttribute('aria-label', label);
+  button.setAttribute(ACTION, action);
+  const icon = element('span', 'mask-icon', button);
+  icon.setAttribute('aria-hidden', 'true');
+  return { button, icon };
+}
+
+const setIcon = (icon: HTMLElement, svg: string) =>
+  icon.style.setProperty('--mask-icon', maskOf(svg));
+
+/**
+ * The card of one quote: the image card for `movie` (its picture, and a bar with its category and
+ * heart; a tap opens the quote) or the text card for `show` (the quote, its author, the likes, the
+ * heart and the share button). `mediaType` chooses the look, whatever the record's own kind.
+ */
+export class MediaListItem {
+  readonly element: HTMLDivElement;
+  private _item: MediaItem | undefined;
+  private _favorite: boolean | undefined;
+  private readonly _heart: { button: HTMLButtonElement; icon: HTMLSpanElement };
+  private readonly _texts: { title: HTMLElement; author?: HTMLElement; likes?: HTMLElement };
+  private readonly _colored: HTMLElement;
+  private readonly _open: HTMLButtonElement | undefined;
+  private _picture: HTMLImageElement | undefined;
+  private _pictureTries = 0;
+
+  constructor(readonly mediaType: MediaType) {
+    this.element = element('div', 'media-card');
+    if (mediaType === MediaType.movie) {
+      // Covers the whole card under its heart, so the card is one tap area that a keyboard reaches
+      // too; it comes before the heart, as the card comes before its parts.
+      this._open = element('button', 'card-open', this.element);
+      this._open.type = 'button';
+      this._open.setAttribute(ACTION, 'open');
+      this._colored = element('div', 'card-title-bar', this.element);
+      this._texts = { title: element('span', 'card-title', this._colored) };
+      const action = element('div', 'card-title-action', this._colored);
+      this._heart = iconButton('Favorite', 'favorite', action);
+      return;
+    }
+    this._colored = element('div', 'card-quote-block', this.element);
+    const title = element('p', 'card-quote', this._colored);
+    const author = element('p', 'card-author', this._colored);
+    const actions = element('div', 'card-actions', this._colored);
+    const likes = element('span', 'text-bubble', actions);
+    Object.assign(likes.style, {
+      display: 'inline-block',
+      borderRadius: '12px',
+      padding: '4px 6px',
+      fontSize: '0.75rem',
+      lineHeight: 'normal',
+      background: cssColor(bubbleColor),
+      color: cssColor(bubbleTextColor),
+    });
+    element('span', 'card-actions-gap', actions);
+    this._heart = iconButton('Favorite', 'favorite', actions);
+    setIcon(iconButton('Share', 'share', actions).icon, shareSocial);
+    this._texts = { title, author, likes };
+  }
+
+  get item(): MediaItem | undefined {
+    return this._item;
+  }
+
+  /** The picture shown, which flies to the detail screen when the card opens it. */
+  get picture(): HTMLImageElement | undefined {
+    return this._picture;
+  }
+
+  /**
+   * Shows `item`; `urgent` fetches its picture ahead of the others. The grid binds only cards near
+   * the screen, so every picture is fetched at once: no lazy loading to watch for.
+   */
+  bind(item: MediaItem, favorite: boolean, urgent = false): void {
+    if (item !== this._item) {
+      this._item = item;
+      this._colored.style.background = cssColor(item.backgroundColor);
+      if (this.mediaType === MediaType.movie) this._bindPicture(item, urgent);
+      else {
+        this._texts.title.textContent = item.overview;
+        if (this._texts.author) this._texts.author.textContent = item.title;
+        if (this._texts.likes) this._texts.likes.textContent = item.likesText;
+      }
+    }
+    this.setFavorite(favorite);
+  }
+
+  /** The heart, filled or outlined: the one part of a card that follows the favourites. */
+  setFavorite(favorite: boolean): void {
+    if (favorite === this._favorite) return;
+    this._favorite = favorite;
+    this._heart.button.setAttribute('aria-pressed', String(favorite));
+    setIcon(this._heart.icon, favorite ? heart : heartOutline);
+  }
+
+  /** Whether the card's pictures have their sizes (or failed): only then is its height its own. */
+  get sized(): boolean {
+    const picture = this._picture;
+    return !picture || picture.naturalWidth > 0 || picture.complete;
+  }
+
+  private _bindPicture(item: MediaItem, urgent: boolean): void {
+    this._texts.title.textContent = item.shortTitle;
+    this._open?.setAttribute('aria-label', `Open ${item.title}`);
+    this._pictureTries = 0;
+    const src = safePictureUrl(item.backdropPath);
+    if (!src) {
+      this._picture?.remove();
+      this._picture = undefined;
+      return;
+    }
+    this._showPicture(src, item.pictureAlt, urgent);
+  }
+
+  private _showPicture(src: string, alt: string, urgent: boolean): void {
+    // A fresh element for each picture: a recycled one would show the last quote's until the new
+    // one is in, and would keep that one's view-transition name.
+    const picture = element('img', 'card-picture');
+    picture.alt = alt;
+    picture.decoding = 'async';
+    picture.loading = urgent ? 'eager' : 'lazy';
+    picture.fetchPriority = urgent ? 'high' : 'auto';
+    picture.addEventListener('error', () => this._pictureFailed(picture, src, alt), { once: true });
+    picture.src = src;
+    if (this._picture) this._picture.replaceWith(picture);
+    else this.element.prepend(picture);
+    this._picture = picture;
+  }
+
+  /**
+   * A picture that fails to show is dropped from what the app keeps and asked for once more; when
+   * that fails too, the card shows its bar alone.
+   */
+  private _pictureFailed(picture: HTMLImageElement, src: string, alt: string): void {
+    if (picture !== this._picture) return;
+    if (this._pictureTries++ > 0) {
+      picture.remove();
+      this._picture = undefined;
+      return;
+    }
+    const item = this._item;
+    void forgetBrokenPicture(picture.src).then(() => {
+      if (picture === this._picture && item === this._item) this._showPicture(src, alt, false);
+    });
+  }
+}

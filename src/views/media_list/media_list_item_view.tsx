@@ -1,0 +1,38 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { MediaItem, MediaType } from '../../model/mediaitem';
+import { useModel } from '../../state/app_model_context';
+import { useNavContext } from '../nav_stack';
+import { runCardAction } from './card_actions';
+import { actionAt, MediaListItem } from './media_list_item';
+
+export interface MediaListItemViewProps {
+  item: MediaItem;
+  mediaType: MediaType;
+}
+
+/** One card on its own, outside a grid: the same card the grids recycle, its heart following. */
+export function MediaListItemView({ item, mediaType }: MediaListItemViewProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const model = useModel();
+  const navContext = useNavContext();
+  const [card] = useState(() => new MediaListItem(mediaType));
+
+  useLayoutEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    element.append(card.element);
+    const onClick = (event: MouseEvent) => {
+      const action = actionAt(event.target);
+      if (action) runCardAction(action, item, card, { model, navContext, mediaType });
+    };
+    element.addEventListener('click', onClick);
+    card.bind(item, model.isItemFavorite(item));
+    const stop = model.subscribe(() => card.setFavorite(model.isItemFavorite(item)));
+    return () => {
+      stop();
+      element.removeEventListener('click', onClick);
+    };
+  }, [card, item, model, navContext, mediaType]);
+
+  return <div ref={host} />;
+}

@@ -1,0 +1,89 @@
+import type { MediaType } from '../../model/mediaitem';
+import { MediaListItem } from './media_list_item';
+
+// The few tiles a grid shows, recycled as it scrolls: a tile that leaves the screen takes the next
+// quote that comes onto it, in place. Tiles stand in the list in the order of their quotes, so that
+// the keyboard and screen readers go through them in order.
+
+export interface Tile {
+  readonly element: HTMLDivElement;
+  readonly card: MediaListItem;
+  /** The quote's position in the list, or -1 for a tile that shows none. */
+  index: number;
+  /** The place last given to the tile, as "lane top", so that it is written only when it moves. */
+  place: string;
+}
+
+export class TilePool {
+  private readonly _free: Tile[] = [];
+  private readonly _bound = new Map<number, Tile>();
+  private _disordered = false;
+
+  constructor(
+    private readonly _list: HTMLElement,
+    private readonly _mediaType: MediaType,
+  ) {}
+
+  get bound(): ReadonlyMap<number, Tile> {
+    return this._bound;
+  }
+
+  /** The tile that shows quote `index`, taken from the free ones (or made) when none does yet. */
+  take(index: number): Tile {
+    const shown = this._bound.get(index);
+    if (shown) return shown;
+    const tile = this._free.pop() ?? this._make();
+    tile.index = index;
+    tile.element.setAttribute('data-index', String(index));
+    this._bound.set(index, tile);
+    this._disordered = true;
+    return tile;
+  }
+
+  /** The tile leaves the list; its card keeps its content until it is bound again. */
+  release(tile: Tile): void {
+    if (tile.index < 0) return;
+    this._bound.delete(tile.index);
+    tile.index = -1;
+    tile.place = '';
+    tile.element.remove();
+    this._free.push(tile);
+  }
+
+  /** Releases every tile. */
+  clear(): void {
+    for (const tile of [...this._bound.values()]) this.release(tile);
+  }
+
+  /** The tile whose element holds `target`, if it shows a quote. */
+  tileOf(target: EventTarget | null): Tile | undefined {
+    const element = target instanceof Element ? target.closest('.staggered-grid-tile') : null;
+    const index = Number(element?.getAttribute('data-index'));
+    const tile = this._bound.get(index);
+    return tile?.element === element ? tile : undefined;
+  }
+
+  /** Puts the bound tiles in the list in the order of their quotes, before `last` (the footer). */
+  order(last: Element | null): void {
+    if (!this._disordered) return;
+    this._disordered = false;
+    const tiles = [...this._bound.values()].sort((a, b) => a.index - b.index);
+    let next: Element | null = last?.parentElement === this._list ? last : null;
+    for (let i = tiles.length - 1; i >= 0; i--) {
+      const element = (tiles[i] as Tile).element;
+      if (element.parentElement !== this._list || element.nextElementSibling !== next) {
+        this._list.insertBefore(element, next);
+      }
+      next = element;
+    }
+  }
+
+  private _make(): Tile {
+    const element = document.createElement('div');
+    element.className = 'staggered-grid-tile';
+    element.setAttribute('role', 'listitem');
+    const card = new MediaListItem(this._mediaType);
+    element.append(card.element);
+    return { element, card, index: -1, place: '' };
+  }
+}
