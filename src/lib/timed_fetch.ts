@@ -38,9 +38,11 @@ export function fetchWithin<T>(
   read: (response: Response) => Promise<T>,
   limitMs: number = REQUEST_TIMEOUT_MS,
 ): Promise<T> {
-  const limit = AbortSignal.timeout(limitMs);
+  const { limit, done } = timeLimit(limitMs);
   const signal = init.signal ? AbortSignal.any([init.signal, limit]) : limit;
-  return until(fetch(url, { ...init, signal }).then(read), signal, limit, url, limitMs);
+  return until(fetch(url, { ...init, signal }).then(read), signal, limit, url, limitMs).finally(
+    done,
+  );
 }
 
 /** Reads an answer asked for elsewhere (and earlier) with `read`, within `limitMs` from now. */
@@ -50,6 +52,19 @@ export function readWithin<T>(
   read: (response: Response) => Promise<T>,
   limitMs: number = REQUEST_TIMEOUT_MS,
 ): Promise<T> {
-  const limit = AbortSignal.timeout(limitMs);
-  return until(response.then(read), limit, limit, url, limitMs);
+  const { limit, done } = timeLimit(limitMs);
+  return until(response.then(read), limit, limit, url, limitMs).finally(done);
+}
+
+/**
+ * A signal that aborts after `ms`, and the way to drop its timer once the work is over: unlike
+ * `AbortSignal.timeout`, a finished request then holds nothing for the rest of the limit.
+ */
+function timeLimit(ms: number): { limit: AbortSignal; done: () => void } {
+  const controller = new AbortController();
+  const timer = setTimeout(
+    () => controller.abort(new DOMException('signal timed out', 'TimeoutError')),
+    ms,
+  );
+  return { limit: controller.signal, done: () => clearTimeout(timer) };
 }
