@@ -87,17 +87,27 @@ describe('keepFavoritePictures', () => {
     expect(cache.keep).toHaveBeenCalledTimes(1);
   });
 
-  it('follows the favourites: an added one gets its pictures, a removed one loses them', async () => {
+  it('follows the favourites once the page is idle: an added one gets its pictures, a removed one loses them', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    const whenIdle = async () => {
+      await settle();
+      for (const run of idle.splice(0)) run();
+      await settle();
+    };
     const { cache, addresses } = memoryCache();
     const source = favorites([imageQuote(1)]);
     keepFavoritePictures(source, cache, BASE);
-    // A change in the middle of a pass makes one more pass.
+    // A change in the middle of a pass makes one more pass, once the page is idle.
     source.set([imageQuote(1), imageQuote(2)]);
     await settle();
+    expect(sorted(addresses)).toEqual([small(1), large(1)]);
+    await whenIdle();
     expect(sorted(addresses)).toEqual([small(1), small(2), large(1), large(2)]);
     source.set([imageQuote(2)]);
-    await settle();
+    await whenIdle();
     expect(sorted(addresses)).toEqual([small(2), large(2)]);
+    vi.unstubAllGlobals();
   });
 
   it('fetches nothing offline, and what it could not have when the network comes back', async () => {

@@ -1,4 +1,5 @@
 import { ignoreFailure } from '../lib/ignore_failure';
+import { whenIdle } from '../lib/when_idle';
 import { largePictureUrl, type MediaItem } from '../model/mediaitem';
 import { isOffline, onNetworkChange } from '../platform/network_status';
 import type { PictureCache } from '../platform/picture_cache';
@@ -6,6 +7,9 @@ import { safePictureUrl } from '../lib/picture_url';
 
 // The favourites' pictures, both sizes, are kept for as long as they are favourites, so that the
 // favourites screen and their detail screens show them offline; a removed favourite's go.
+
+/** The longest a change waits for an idle moment before its pictures are kept anyway. */
+const IDLE_WAIT_MS = 2000;
 
 /** What the rule needs of the application model. */
 export interface FavoriteSource {
@@ -63,7 +67,9 @@ export function keepFavoritePictures(
   }
 
   sync();
-  const stopFavorites = favorites.subscribe(sync);
+  // After a toggle, once the page is idle: the heart redraws first, the pictures' fetching and
+  // keeping wait.
+  const stopFavorites = favorites.subscribe(() => whenIdle(sync, IDLE_WAIT_MS));
   const stopNetwork = onNetworkChange((offline) => {
     if (!offline) sync();
   });
