@@ -15,6 +15,8 @@ interface ScrollResult {
   longFrames: number;
   longFrameBlockingMs: number;
   longestFrameMs: number;
+  /** The long frames' blocking time in each second of the scroll, in ms. */
+  blockingPerSecondMs: number[];
 }
 
 interface FrameTiming {
@@ -108,6 +110,11 @@ function installFrameTiming(): void {
       }
       const expected = Math.max(1, Math.round((last - first) / interval));
       const inWindow = longFrames.filter((entry) => entry.startTime + entry.duration >= first);
+      const blockingPerSecondMs = Array.from({ length: Math.ceil((last - first) / 1000) }, () => 0);
+      for (const entry of inWindow) {
+        const second = Math.max(0, Math.floor((entry.startTime - first) / 1000));
+        blockingPerSecondMs[second] = (blockingPerSecondMs[second] ?? 0) + entry.blockingDuration;
+      }
       return {
         frameMs: stamps
           .slice(1)
@@ -122,6 +129,7 @@ function installFrameTiming(): void {
         longFrames: inWindow.length,
         longFrameBlockingMs: inWindow.reduce((sum, entry) => sum + entry.blockingDuration, 0),
         longestFrameMs: inWindow.reduce((most, entry) => Math.max(most, entry.duration), 0),
+        blockingPerSecondMs,
       };
     },
   };

@@ -223,8 +223,13 @@ try {
       bench.page.evaluate((list) => window.__benchFrames?.scrollSteady(list, 12_000, 6_000), LIST);
     const taken = await profile(bench.cdp, async () => void (await scroll()));
     show('scroll at 4×: self time', await selfTime(taken, modules, 20));
-    const events = await trace(browser, bench.page, async () => void (await scroll()));
+    let figures: unknown;
+    const events = await trace(browser, bench.page, async () => {
+      const result = await scroll();
+      figures = result && { ...result, frameMs: undefined, blockingPerSecondMs: undefined };
+    });
     show('scroll at 4×: main thread', mainThreadSelfTime(events));
+    show('scroll at 4×: frames', figures);
     show('scroll: tiles mounted', await bench.page.locator(`${LIST} [role="listitem"]`).count());
     await bench.close();
   }

@@ -50,7 +50,7 @@ function scrollChart(traces: Traces, speed: string, cards: number): string | und
   const run = traces.middleScroll(speed);
   if (!run) return undefined;
   const series: LineSeries[] = SCROLLED.flatMap(({ target, color }) => {
-    const frames = run[target];
+    const frames = run[target]?.frameMs;
     return frames ? [{ name: TARGET_NAMES[target], color, points: binnedFrames(frames) }] : [];
   });
   return lineChart({
@@ -63,6 +63,24 @@ function scrollChart(traces: Traces, speed: string, cards: number): string | und
       { y: 1000 / 60, label: 'one frame' },
       { y: 50, label: 'long frame' },
     ],
+  });
+}
+
+/** The long frames' blocking time in each second of the scroll, for the same run. */
+function blockingChart(traces: Traces, speed: string, cards: number): string | undefined {
+  const run = traces.middleScroll(speed);
+  if (!run) return undefined;
+  const series: LineSeries[] = SCROLLED.flatMap(({ target, color }) => {
+    const seconds = run[target]?.blockingPerSecondMs;
+    if (!seconds) return [];
+    const points = seconds.map((ms, second): [number, number] => [second + 0.5, ms]);
+    return [{ name: TARGET_NAMES[target], color, points }];
+  });
+  return lineChart({
+    title: `Long-frame blocking time scrolling ${cards} cards, ${SPEED_TEXT[speed] ?? speed}`,
+    xLabel: 'seconds from the start of the scroll',
+    yLabel: 'ms blocked in each second',
+    series,
   });
 }
 
@@ -182,6 +200,12 @@ export async function writeCharts(
         file: `scroll-${speed}.svg`,
         alt: `Frame times while scrolling, app, peer and picture floor, ${SPEED_TEXT[speed] ?? speed}`,
         text: scrollChart(traces, speed, options.cards),
+      },
+      {
+        figure: 3,
+        file: `blocking-${speed}.svg`,
+        alt: `Long-frame blocking time per second of scroll, app, peer and picture floor, ${SPEED_TEXT[speed] ?? speed}`,
+        text: blockingChart(traces, speed, options.cards),
       },
     ];
     for (const chart of charts) {

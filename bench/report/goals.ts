@@ -90,16 +90,22 @@ export function holdsAt(spec: GoalSpec, speed: string | undefined): boolean {
 
 export const GOALS = {
   /** Navigation to the first card's picture painted, over the bare floor page. */
-  firstPicture: { kind: 'times', reference: 'floor', limit: 2 },
+  firstPicture: { kind: 'times', reference: 'floor', limit: 1.5 },
   /** Long animation frames while scrolling the long list, beside the naive peer. */
   longFrames: { kind: 'plus', reference: 'peer', limit: 2 },
   /** Dropped frames while scrolling, over the same cards and pictures as static HTML. */
   droppedFrames: { kind: 'times', reference: 'pictureFloor', limit: 1.1 },
-  /** Heart tap, opening a detail screen, submitting a search: each over the same on plain DOM. */
-  interaction: { kind: 'times', reference: 'tapFloor', limit: 2 },
-  initialJsKb: { kind: 'atMost', limit: 180, unit: ' kB' },
+  /**
+   * Heart tap, opening a detail screen, submitting a search: each the median of ten taps a run,
+   * over the same on plain DOM.
+   */
+  interaction: { kind: 'times', reference: 'tapFloor', limit: 1.5 },
+  initialJsKb: { kind: 'atMost', limit: 160, unit: ' kB' },
   lighthouseScore: { kind: 'atLeast', limit: 0.95, speeds: ['4x'] },
-  /** Heap growth per page from 2 to 100 pages, over what the page's quotes weigh as records. */
+  /**
+   * Heap growth per page from 50 to 100 pages, V8's code left out, over what the page's quotes
+   * weigh as records.
+   */
   heapPerPage: { kind: 'times', reference: 'dataWeight', limit: 1.2 },
   /** DOM nodes at 100 pages over those at 2. */
   domGrowth: { kind: 'atMost', limit: 1.2, unit: '×' },

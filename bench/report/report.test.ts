@@ -45,7 +45,8 @@ describe('the report', () => {
     await rm(dir, { recursive: true });
     const row = text.split('\n').find((line) => line.startsWith('| First picture on screen'));
     expect(row).toContain('300 ⚠ 1 of 2 runs failed');
-    expect(row).toContain('missed at 3.00× (1.50× the limit) (on 1 of 2 runs only)');
+    // 300 over 100 against a goal of 1.5×.
+    expect(row).toContain('missed at 3.00× (2.00× the limit) (on 1 of 2 runs only)');
     expect(text).toContain('| first-picture/full/app | 2 | No first picture in 30000 ms |');
   });
 });

@@ -3,7 +3,14 @@
 import { FIGURE as DATA_WEIGHT } from '../scenarios/data_weight.ts';
 import { COVERAGE, FIGURE as FIRST_PICTURE } from '../scenarios/first_picture.ts';
 import { FIGURE as LIGHTHOUSE } from '../scenarios/lighthouse.ts';
-import { CHECKPOINTS, INP, MEMORY, SCROLL } from '../scenarios/long_list.ts';
+import {
+  CHECKPOINTS,
+  GROWTH_FROM,
+  GROWTH_TO,
+  INP,
+  MEMORY,
+  SCROLL,
+} from '../scenarios/long_list.ts';
 import { FIGURE as ROUNDS, ROUNDS as ROUND_COUNT } from '../scenarios/rounds.ts';
 import type { BuildSizes } from '../scenarios/sizes.ts';
 import type { ChunkReport } from '../setup/bundle_modules.ts';
@@ -146,7 +153,7 @@ function memory(figures: Figures, speed: string): Section {
     );
   }
   const [first, last] = [CHECKPOINTS[0], CHECKPOINTS[CHECKPOINTS.length - 1]];
-  const perPage = `JS heap growth per page, ${first} to ${last} pages`;
+  const perPage = `JS heap growth per page, ${GROWTH_FROM} to ${GROWTH_TO} pages, code space left out`;
   rows.push(
     judge(
       figures.pair(perPage, 'kB', at('heapPerPageKb'), 'dataWeight', DATA_WEIGHT),

@@ -4,7 +4,13 @@ import type { StartupTimeline } from '../probes/startup_timeline.ts';
 import type { Target } from '../setup/pages.ts';
 import { median } from './stats.ts';
 
-export type ScrollRun = Partial<Record<Target, number[]>>;
+/** One page's scroll: its frame times, and its long frames' blocking time in each second. */
+export interface ScrollTrace {
+  frameMs: number[];
+  blockingPerSecondMs: number[];
+}
+
+export type ScrollRun = Partial<Record<Target, ScrollTrace>>;
 
 export interface StartupRun {
   speed: string;
@@ -29,7 +35,7 @@ export class Traces {
   /** The run where the app drew the median number of frames (fewest dropped in the middle). */
   middleScroll(speed: string): ScrollRun | undefined {
     const runs = (this.scrolls.get(speed) ?? []).filter((run) => run.app);
-    return middleOf(runs, (run) => run.app?.length ?? 0);
+    return middleOf(runs, (run) => run.app?.frameMs.length ?? 0);
   }
 
   middleStartup(speed: string, target: Target): StartupRun | undefined {

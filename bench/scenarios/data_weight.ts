@@ -5,7 +5,8 @@ import type { Values } from '../report/samples.ts';
 import { measureMemory, openPage, SPEEDS, type Speed } from '../setup/browser.ts';
 import { DATA_WEIGHT_PATH } from '../setup/pages.ts';
 import type { BenchContext } from './context.ts';
-import { CHECKPOINTS, heapPerPageKb, LIST_PROBES } from './long_list.ts';
+import { heapDataBytes } from '../setup/heap_snapshot.ts';
+import { CHECKPOINTS, GROWTH_FROM, heapPerPageKb, LIST_PROBES } from './long_list.ts';
 import { withRetry } from './retry.ts';
 
 export const FIGURE = 'data-weight';
@@ -26,6 +27,7 @@ async function once(context: BenchContext, speed: Speed, browser: 0 | 1): Promis
         pages,
       );
       values[`heap@${pages}`] = (await measureMemory(bench)).heapBytes;
+      if (pages >= GROWTH_FROM) values[`heapData@${pages}`] = await heapDataBytes(bench.cdp);
     }
     values['heapPerPageKb'] = heapPerPageKb(values);
     return values;

@@ -83,15 +83,25 @@ export async function goBack(bench: BenchPage): Promise<void> {
   await touch(bench, bench.page.getByRole('button', { name: 'Back', exact: true }).last());
 }
 
+/** Opens the search screen from the home page's top bar. */
+export async function openSearch(bench: BenchPage): Promise<void> {
+  await touch(bench, bench.page.getByRole('button', { name: 'Search', exact: true }).first());
+  await bench.page.getByText('Search Quotes', { exact: true }).waitFor({ timeout: WAIT_MS });
+}
+
+/** On the search screen: opens the field, types `keyword` and times its submission. */
 export async function submitSearch(bench: BenchPage, keyword: string): Promise<InteractionResult> {
   const { page } = bench;
-  await touch(bench, page.getByRole('button', { name: 'Search', exact: true }).first());
-  await page.getByText('Search Quotes', { exact: true }).waitFor({ timeout: WAIT_MS });
   await touch(bench, page.getByRole('button', { name: 'Search', exact: true }).last());
   const field = page.getByRole('searchbox');
   await field.fill(keyword, { timeout: WAIT_MS });
+  // The answer to this submission, not the results of the one before.
+  const results = page.getByRole('list', { name: 'Search results' });
+  await results.evaluateAll((lists) => lists.forEach((list) => list.setAttribute('data-old', '')));
   return measured(page, async () => {
     await page.keyboard.press('Enter');
-    await page.getByRole('list', { name: 'Search results' }).waitFor({ timeout: WAIT_MS });
+    await page
+      .locator('[role="list"][aria-label="Search results"]:not([data-old])')
+      .waitFor({ timeout: WAIT_MS });
   });
 }

@@ -3,23 +3,30 @@
 // interactions with all of it loaded. The app, the peer and the two floors run side by side,
 // phase by phase; a run where any of them failed is run again, all of them together.
 import type { Values } from '../report/samples.ts';
-import type { ScrollRun } from '../report/traces.ts';
+import type { ScrollRun, ScrollTrace } from '../report/traces.ts';
 import { frameTiming } from '../probes/frame_timing.ts';
 import { interactionTiming } from '../probes/interaction_timing.ts';
 import { listPaging } from '../probes/list_paging.ts';
 import type { Probe } from '../probes/probe.ts';
 import { FIRST_LIST_PATH } from '../setup/backend_data.ts';
 import { measureMemory, openPage, SPEEDS, type BenchPage, type Speed } from '../setup/browser.ts';
+import { heapDataBytes } from '../setup/heap_snapshot.ts';
 import { TARGETS, type Target } from '../setup/pages.ts';
 import type { BenchContext } from './context.ts';
-import { goBack, openDetail, submitSearch, tapHeart } from './gestures.ts';
+import { goBack, openDetail, openSearch, submitSearch, tapHeart } from './gestures.ts';
+import { median } from '../report/stats.ts';
 import { groupWithRetry, reasonOf, type Outcome } from './retry.ts';
 
 export const MEMORY = 'memory';
 export const SCROLL = 'scroll';
 export const INP = 'inp';
 export const CHECKPOINTS = [2, 50, 100] as const;
+/** The heap's growth per page is taken between these, the heap warmed up by then. */
+export const GROWTH_FROM = 50;
+export const GROWTH_TO = 100;
 const SEARCH_KEYWORD = 'love';
+/** Each interaction is timed this many times a run, and the median counts. */
+const TAPS = 10;
 
 const PAGE_SIZE = 10;
 const LOAD_TIMEOUT_MS = 240_000;
@@ -89,12 +96,12 @@ const partOf = (target: Target, figure: string) => `${target}/${figure}`;
 
 interface SideRun {
   parts: Record<string, Outcome<Values>>;
-  frames?: number[];
+  trace?: ScrollTrace;
 }
 
 class SideSession {
   readonly parts: Record<string, Outcome<Values>> = {};
-  frames?: number[];
+  trace?: ScrollTrace;
   private current = 0;
   readonly side: Side;
   constructor(side: Side) {
@@ -122,8 +129,8 @@ async function scrollPhase(bench: BenchPage, list: string, pxPerSecond: number) 
     [list, pxPerSecond] as const,
   );
   if (!scroll) throw new Error('The probe is missing');
-  const { frameMs, ...figures } = scroll;
-  return { frameMs, values: figures satisfies Values };
+  const { frameMs, blockingPerSecondMs, ...figures } = scroll;
+  return { trace: { frameMs, blockingPerSecondMs }, values: figures satisfies Values };
 }
 
 async function memoryPhase(context: BenchContext, bench: BenchPage, side: Side, list: string) {
@@ -147,6 +154,7 @@ async function memoryPhase(context: BenchContext, bench: BenchPage, side: Side, 
     values[`nodes@${pages}`] = memory.domNodes;
     values[`elements@${pages}`] = memory.elements;
     values[`listeners@${pages}`] = memory.listeners;
+    if (pages >= GROWTH_FROM) values[`heapData@${pages}`] = await heapDataBytes(bench.cdp);
   }
   values['heapPerPageKb'] = heapPerPageKb(values);
   // The rest of the long list is only the ground for what follows; it is paged at full speed
@@ -163,23 +171,40 @@ export function heldCards(longListCards: number): number {
   return Math.max(longListCards, PAGE_SIZE * (CHECKPOINTS[CHECKPOINTS.length - 1] ?? 0));
 }
 
-/** Heap growth from the first checkpoint to the last, per page held (1 kB = 1000 bytes). */
+/**
+ * The heap's data (its code left out) grown from the 50th page to the 100th, per page held
+ * (1 kB = 1000 bytes).
+ */
 export function heapPerPageKb(values: Values): number | undefined {
-  const [first, last] = [CHECKPOINTS[0], CHECKPOINTS[CHECKPOINTS.length - 1]];
-  const heap = (values[`heap@${last}`] ?? Number.NaN) - (values[`heap@${first}`] ?? Number.NaN);
-  const pages = (values[`pages@${last}`] ?? Number.NaN) - (values[`pages@${first}`] ?? Number.NaN);
+  const [first, last] = [GROWTH_FROM, GROWTH_TO];
+  const at = (name: string, pages: number) => values[`${name}@${pages}`] ?? Number.NaN;
+  const heap = at('heapData', last) - at('heapData', first);
+  const pages = at('pages', last) - at('pages', first);
   return Number.isFinite(heap) && pages > 0 ? heap / pages / 1000 : undefined;
+}
+
+/** The median latency of `TAPS` runs of `gesture`, one after another. */
+async function medianOf(gesture: () => Promise<{ latencyMs: number }>): Promise<number> {
+  const latencies: number[] = [];
+  for (let i = 0; i < TAPS; i++) latencies.push((await gesture()).latencyMs);
+  return median(latencies);
 }
 
 async function interactionPhase(bench: BenchPage, list: string, search: boolean) {
   const { page } = bench;
   const grid = page.locator(list);
   const values: Record<string, number | undefined> = {};
-  values['heart'] = (await tapHeart(bench, grid)).latencyMs;
-  values['detail'] = (await openDetail(bench, grid)).latencyMs;
-  await goBack(bench);
-  await page.getByText('Detail', { exact: true }).waitFor({ state: 'detached' });
-  if (search) values['search'] = (await submitSearch(bench, SEARCH_KEYWORD)).latencyMs;
+  values['heart'] = await medianOf(() => tapHeart(bench, grid));
+  values['detail'] = await medianOf(async () => {
+    const opened = await openDetail(bench, grid);
+    await goBack(bench);
+    await page.getByText('Detail', { exact: true }).waitFor({ state: 'detached' });
+    return opened;
+  });
+  if (search) {
+    await openSearch(bench);
+    values['search'] = await medianOf(() => submitSearch(bench, SEARCH_KEYWORD));
+  }
   values['webVitals'] = await page.evaluate(() => window.__benchInteractions?.webVitalsInp());
   return values;
 }
@@ -224,7 +249,7 @@ async function session(
     await barrier.arrive();
     phase('scrolling');
     const scroll = await scrollPhase(bench, list, settings.scrollSpeed);
-    run.frames = scroll.frameMs;
+    run.trace = scroll.trace;
     run.done(scroll.values);
     if (side === 'scrollFloor') return run;
 
@@ -259,7 +284,7 @@ async function attempt(context: BenchContext, speed: Speed, frames: ScrollRun) {
   // Only the attempt that stands is drawn; each side scrolls under its own name.
   for (const key of Object.keys(frames)) delete frames[key as Target];
   SIDES.forEach((side, i) => {
-    const taken = runs[i]?.frames;
+    const taken = runs[i]?.trace;
     if (taken) frames[side] = taken;
   });
   return Object.assign({}, ...runs.map((run) => run.parts)) as Record<string, Outcome<Values>>;
