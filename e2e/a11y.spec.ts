@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { LATEST_PATH, SEARCH_PATH } from './support/api_paths';
+import { LATEST_PATH, LIST_ERROR, SEARCH_ERROR, SEARCH_PATH } from './support/app_constants';
 import {
   askForRatingAtStart,
   cspViolations,
@@ -15,9 +15,8 @@ import {
   showTextQuotes,
   THEMES,
 } from './support/app_states';
-import { fault } from './support/faults';
-import { gridScroller, slide, topScreen } from './support/locators';
-import { LIST_ERROR, SEARCH_ERROR } from './support/messages';
+import { fault } from './support/faults/install';
+import { scrollToEnd, slide, topScreen } from './support/locators';
 import { nidOf } from './support/nids';
 
 // WCAG 2.2 A and AA on every screen and state, in both themes, plus what axe does not judge: the
@@ -243,9 +242,7 @@ const STATES: readonly ScreenState[] = [
     withAds: true,
     reach: async (page) => {
       await homeReady(page);
-      await gridScroller(slide(page, 'Latest')).evaluate((scroller) =>
-        scroller.scrollTo(0, scroller.scrollHeight),
-      );
+      await scrollToEnd(slide(page, 'Latest'));
       await expect(page.getByRole('dialog', { name: 'Test advertisement' })).toBeVisible();
     },
   },

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { LATEST_PATH, POPULAR_PATH } from './support/api_paths';
+import { LATEST_PATH, POPULAR_PATH } from './support/app_constants';
 import { failAdLoads, showTextQuotes } from './support/app_states';
 import { journal } from './support/device';
-import { fault } from './support/faults';
+import { fault } from './support/faults/install';
 import { gridScroller, slide } from './support/locators';
 import { nidOfPicture } from './support/nids';
 

@@ -1,8 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { POPULAR_PATH } from './support/api_paths';
+import { POPULAR_PATH } from './support/app_constants';
 import { failAdLoads, showTextQuotes } from './support/app_states';
 import { journal } from './support/device';
-import { fault } from './support/faults';
+import { fault } from './support/faults/install';
 import { firstCard, topScreen } from './support/locators';
 import { nidOf } from './support/nids';
 

@@ -4,7 +4,7 @@ import { openFavorites } from './support/app_states';
 import { pressAndroidBack } from './support/device';
 import { homeCards, topScreen } from './support/locators';
 import { picture } from './support/nids';
-import { FAVORITES_KEY } from './support/store';
+import { FAVORITES_KEY } from './support/app_constants';
 
 // Random use: hordes of gremlins.js over each screen, with fixed seeds so that a failure replays.
 // Test ads fail to load, so that interstitials do not swallow the horde: the ads' own dialogs

@@ -1,11 +1,10 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { SETTING_DEFAULTS } from '../src/settings_defaults';
-import { LATEST_PATH } from './support/api_paths';
+import { LATEST_PATH, LIST_ERROR } from './support/app_constants';
 import { journal, pressAndroidBack } from './support/device';
 import { homeReady } from './support/app_states';
-import { fault } from './support/faults';
-import { gridScroller, slide, type Order } from './support/locators';
-import { LIST_ERROR } from './support/messages';
+import { fault } from './support/faults/install';
+import { scrollToEnd, slide, type Order } from './support/locators';
 
 const STORE_LINK = SETTING_DEFAULTS.VITE_STORE_DETAILS_PREFIX + SETTING_DEFAULTS.VITE_APP_ID;
 
@@ -28,12 +27,6 @@ const navItem = (page: Page, order: Order) =>
 async function expectShown(page: Page, order: Order) {
   await expect(navItem(page, order)).toHaveAttribute('aria-current', 'page');
   await expect.poll(async () => (await slide(page, order).boundingBox())?.x).toBe(0);
-}
-
-async function scrollToEnd(list: Locator) {
-  await gridScroller(list).evaluate((scroller) => {
-    scroller.scrollTop = scroller.scrollHeight;
-  });
 }
 
 const drawer = (page: Page) => page.getByRole('navigation', { name: 'Drawer' });

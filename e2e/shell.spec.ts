@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { THEME_KEY } from './support/store';
+import { THEME_KEY } from './support/app_constants';
 
 const html = (page: import('@playwright/test').Page) => page.locator('html');
 

@@ -2,7 +2,7 @@
 // read (CSP violations).
 import { expect, type Locator, type Page } from '@playwright/test';
 import { slide, tabButton, topScreen, type FavoriteTab } from './locators';
-import { THEME_KEY } from './store';
+import { THEME_KEY } from './app_constants';
 
 export type Theme = 'dark' | 'light';
 export const THEMES: readonly Theme[] = ['dark', 'light'];

@@ -22,6 +22,29 @@ export const firstCard = (page: Page): Locator =>
 /** The element that scrolls a list's grid. */
 export const gridScroller = (list: Locator): Locator => list.locator('.staggered-grid-scroller');
 
+/**
+ * Scrolls a list's grid to its end: away first when it is there already, so that reaching the end
+ * is a scroll again.
+ */
+export async function scrollToEnd(list: Locator): Promise<void> {
+  await gridScroller(list).evaluate(async (element) => {
+    if (element.scrollTop >= element.scrollHeight - element.clientHeight - 1) {
+      const scrolled = new Promise((resolve) =>
+        element.addEventListener('scroll', resolve, { once: true }),
+      );
+      element.scrollTop -= 50;
+      await scrolled;
+    }
+    element.scrollTop = element.scrollHeight;
+  });
+}
+
+/** Highest tile index mounted in the list: the trailing indicator's tile sits after the items. */
+export const lastTileIndex = (list: Locator): Promise<number> =>
+  list
+    .locator('[data-index]')
+    .evaluateAll((tiles) => Math.max(...tiles.map((t) => Number(t.getAttribute('data-index')))));
+
 export type FavoriteTab = 'Image Quotes' | 'Text Quotes';
 
 /** A favourites tab's own button: its host element takes the taps. */

@@ -2,7 +2,7 @@
 // the next, and the caches it keeps.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { LIST_ANSWERS_CACHE } from '../../src/lib/cache_names';
-import { LATEST_PATH } from './api_paths';
+import { LATEST_PATH } from './app_constants';
 
 /** Visits the app until its service worker is active: the next page is in its hands. */
 export async function installServiceWorker(page: Page): Promise<void> {
