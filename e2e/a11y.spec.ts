@@ -19,7 +19,6 @@ import {
   describedPictures,
   listNodes,
   recordMotion,
-  type MotionLog,
   scanSummary,
   settle,
   smallTargets,
@@ -469,15 +468,13 @@ test.describe('reduced motion', () => {
       await expect(
         page.getByRole('navigation', { name: 'Orders' }).getByRole('button', { name: 'Top Rated' }),
       ).toHaveAttribute('aria-current', 'page');
-      const log = await page.evaluate(
-        () => (window as unknown as { __motion: MotionLog }).__motion,
-      );
+      const log = await page.evaluate(() => window.__motion);
       if (motion === 'reduce') {
         expect(log).toEqual({ viewTransitions: 0, scripted: [], styled: [] });
       } else {
         // The same steps move when motion is welcome: the recording sees them.
-        expect(log.viewTransitions).toBe(2);
-        expect(log.styled).toEqual(
+        expect(log?.viewTransitions).toBe(2);
+        expect(log?.styled).toEqual(
           expect.arrayContaining([
             'media-detail__meta opacity',
             'fade-in-image__picture opacity',

@@ -10,13 +10,6 @@ import { FAVORITES_KEY } from './support/app_constants';
 
 const SAVE_FAILED = 'Could not save your favorite';
 
-declare global {
-  interface Window {
-    __storeFull?: boolean;
-    __pressedInFrames?: (string | null)[];
-  }
-}
-
 /** Every write of the favourites fails as it does when the store is full, until `makeRoom`. */
 async function fillStore(page: Page) {
   await page.addInitScript((key) => {

@@ -320,7 +320,7 @@ test.describe('drawer', () => {
   }) => {
     await page.addInitScript(() => {
       const seen: string[] = [];
-      (window as unknown as { __rejections: string[] }).__rejections = seen;
+      window.__rejections = seen;
       window.addEventListener('unhandledrejection', (event) => seen.push(String(event.reason)));
       // As on a phone with no mail app or browser: handing over an address fails.
       window.open = () => {
@@ -335,9 +335,7 @@ test.describe('drawer', () => {
     await expect.poll(async () => (await journal(page, 'links', 'openUrl')).length).toBe(3);
     await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
     await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
-    expect(
-      await page.evaluate(() => (window as unknown as { __rejections: string[] }).__rejections),
-    ).toEqual([]);
+    expect(await page.evaluate(() => window.__rejections)).toEqual([]);
   });
 
   test('an edge swipe from Popular or Top Rated opens the drawer and leaves the page shown', async ({

@@ -3,6 +3,7 @@
 // and names, and the motion the app starts.
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import type { MotionLog } from './page_globals';
 
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'];
 const MIN_TARGET = 44;
@@ -166,19 +167,11 @@ export const describedPictures = (where: Locator, picture: string, control?: str
     control,
   );
 
-export interface MotionLog {
-  viewTransitions: number;
-  /** Element.animate calls with a duration above 0, by class of the element. */
-  scripted: string[];
-  /** CSS transitions and animations started with a duration above 0, by class and property. */
-  styled: string[];
-}
-
 /** Records every view transition, scripted animation and CSS transition the app starts. */
 export async function recordMotion(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const log: MotionLog = { viewTransitions: 0, scripted: [], styled: [] };
-    (window as unknown as { __motion: MotionLog }).__motion = log;
+    window.__motion = log;
     const start = document.startViewTransition.bind(document);
     document.startViewTransition = ((update: () => void) => {
       log.viewTransitions++;

@@ -27,10 +27,10 @@ export const cachedAddresses = (page: Page, cache: string): Promise<string[]> =>
   );
 
 /** Every message the app shows at the bottom of the screen, in order, recorded from the start. */
-export async function recordMessages(page: Page): Promise<() => Promise<string[]>> {
+export async function recordMessages(page: Page): Promise<() => Promise<string[] | undefined>> {
   await page.addInitScript(() => {
     const shown: string[] = [];
-    (window as unknown as { __messages: string[] }).__messages = shown;
+    window.__messages = shown;
     new MutationObserver((changes) => {
       for (const change of changes) {
         for (const node of change.addedNodes) {
@@ -41,7 +41,7 @@ export async function recordMessages(page: Page): Promise<() => Promise<string[]
       }
     }).observe(document, { childList: true, subtree: true });
   });
-  return () => page.evaluate(() => (window as unknown as { __messages: string[] }).__messages);
+  return () => page.evaluate(() => window.__messages);
 }
 
 const FIRST_PAGE = `${LATEST_PATH}?page=1&`;

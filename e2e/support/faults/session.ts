@@ -7,6 +7,7 @@ import { clearFaults, installFault, scopeRequests } from './install';
 import { topScreen } from '../locators';
 import { installServiceWorker } from '../service_worker';
 import { FAVORITES_KEY, THEME_KEY } from '../app_constants';
+import type { TrackedFetch } from '../page_globals';
 
 /**
  * Faults the matrix leaves out: "empty-list" is a valid answer, not a failure; the two broken
@@ -28,19 +29,6 @@ const SEEDED_FAVORITE =
   `{"type":0,"nid":${SEEDED_NID},"vote_average":7.0,"title":"Seeded Author",` +
   '"poster_path":"","backdrop_path":"","overview":"A seeded quote.",' +
   '"release_date":"2019-09-06","genre_ids":[],"backgroundColor":4283215696}';
-
-interface TrackedFetch {
-  url: string;
-  startedAt: number;
-  done: boolean;
-}
-
-declare global {
-  interface Window {
-    __rejections?: string[];
-    __fetches?: TrackedFetch[];
-  }
-}
 
 interface Seed {
   themeKey: string;
