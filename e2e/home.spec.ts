@@ -402,45 +402,49 @@ test.describe('drawer', () => {
     await expect(close).toBeVisible();
   });
 
-  test("the browser's back pops the screen opened from the drawer, then closes the drawer", async ({
-    page,
-  }) => {
-    await page.goto('/');
-    await openDrawer(page);
-    await drawer(page).getByRole('button', { name: 'Search' }).click();
-    const searchTitle = page.locator('ion-title', { hasText: 'Search Quotes' });
-    await expect(searchTitle).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Close' })).toBeHidden();
+  // Each back opens a different screen from the drawer; Android's alone can leave the app.
+  const BACKS = [
+    {
+      back: "the browser's back",
+      press: async (page: Page) => void (await page.goBack()),
+      screen: 'Search',
+      title: 'Search Quotes',
+      leavesApp: false,
+    },
+    {
+      back: "Android's back",
+      press: pressAndroidBack,
+      screen: 'Favorites',
+      title: 'Favorites',
+      leavesApp: true,
+    },
+  ] as const;
 
-    await page.goBack();
-    await expect(searchTitle).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
+  for (const { back, press, screen, title, leavesApp } of BACKS) {
+    test(`${back} pops the screen opened from the drawer, then closes the drawer${leavesApp ? ', then leaves the app' : ''}`, async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await openDrawer(page);
+      await drawer(page).getByRole('button', { name: screen }).click();
+      const screenTitle = page.locator('ion-title', { hasText: title });
+      await expect(screenTitle).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Close' })).toBeHidden();
 
-    await page.goBack();
-    await expect(page.getByRole('button', { name: 'Close' })).toBeHidden();
-    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
-  });
+      await press(page);
+      await expect(screenTitle).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
 
-  test("Android's back pops the screen, then closes the drawer, then leaves the app", async ({
-    page,
-  }) => {
-    await page.goto('/');
-    await openDrawer(page);
-    await drawer(page).getByRole('button', { name: 'Favorites' }).click();
-    const favoritesTitle = page.locator('ion-title', { hasText: 'Favorites' });
-    await expect(favoritesTitle).toBeVisible();
+      await press(page);
+      await expect(page.getByRole('button', { name: 'Close' })).toBeHidden();
+      await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+      expect(await journal(page, 'app', 'exitApp')).toEqual([]);
 
-    await pressAndroidBack(page);
-    await expect(favoritesTitle).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
-
-    await pressAndroidBack(page);
-    await expect(page.getByRole('button', { name: 'Close' })).toBeHidden();
-    expect(await journal(page, 'app', 'exitApp')).toEqual([]);
-
-    await pressAndroidBack(page);
-    await expect.poll(() => journal(page, 'app', 'exitApp')).toHaveLength(1);
-  });
+      if (!leavesApp) return;
+      await press(page);
+      await expect.poll(() => journal(page, 'app', 'exitApp')).toHaveLength(1);
+    });
+  }
 });
 
 test('the home page reports its screen view when it shows, first and each time it is on top again', async ({
