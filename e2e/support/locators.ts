@@ -1,5 +1,5 @@
 // Where the specs find the app's screens, lists and cards.
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The screen shown: screens below it stay mounted but inert. */
 export const topScreen = (page: Page): Locator => page.locator('.nav-screen:not([inert])');
@@ -24,10 +24,17 @@ export const gridScroller = (list: Locator): Locator => list.locator('.staggered
 
 /**
  * Scrolls a list's grid to its end: away first when it is there already, so that reaching the end
- * is a scroll again.
+ * is a scroll again. Waits until the grid has something to scroll: before that there is no end to
+ * reach, and no scroll away from it would ever come.
  */
 export async function scrollToEnd(list: Locator): Promise<void> {
-  await gridScroller(list).evaluate(async (element) => {
+  const scroller = gridScroller(list);
+  await expect
+    .poll(() => scroller.evaluate((element) => element.scrollHeight > element.clientHeight), {
+      message: 'the list has something to scroll',
+    })
+    .toBe(true);
+  await scroller.evaluate(async (element) => {
     if (element.scrollTop >= element.scrollHeight - element.clientHeight - 1) {
       const scrolled = new Promise((resolve) =>
         element.addEventListener('scroll', resolve, { once: true }),
