@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { LATEST_PATH, SEARCH_PATH } from './support/api_paths';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { LATEST_PATH, LIST_ERROR, SEARCH_ERROR, SEARCH_PATH } from './support/app_constants';
 import {
   askForRatingAtStart,
   cspViolations,
@@ -15,38 +14,22 @@ import {
   showTextQuotes,
   THEMES,
 } from './support/app_states';
-import { fault } from './support/faults';
-import { gridScroller, slide, topScreen } from './support/locators';
-import { LIST_ERROR, SEARCH_ERROR } from './support/messages';
+import {
+  contrastUnderLayers,
+  describedPictures,
+  listNodes,
+  recordMotion,
+  scanSummary,
+  settle,
+  smallTargets,
+  wcagScan,
+} from './support/a11y';
+import { fault } from './support/faults/install';
+import { scrollToEnd, slide, topScreen } from './support/locators';
 import { nidOf } from './support/nids';
 
 // WCAG 2.2 A and AA on every screen and state, in both themes, plus what axe does not judge: the
 // names of the icon-only controls, 44 × 44 touch targets and reduced motion.
-
-const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'];
-const MIN_TARGET = 44;
-
-/** Waits until the finite animations have ended and the pictures in view have arrived. */
-async function settle(page: Page) {
-  await page.evaluate(async () => {
-    const running = () =>
-      document.getAnimations().filter((animation) => {
-        const end = animation.effect?.getComputedTiming().endTime;
-        return animation.playState === 'running' && typeof end === 'number' && isFinite(end);
-      });
-    for (let round = 0; round < 5; round++) {
-      const now = running();
-      if (now.length === 0) break;
-      await Promise.all(now.map((animation) => animation.finished.catch(() => undefined)));
-    }
-    const pictures = [...document.images].filter((image) => {
-      const box = image.getBoundingClientRect();
-      return box.bottom > 0 && box.top < innerHeight && box.width > 0;
-    });
-    await Promise.all(pictures.map((image) => image.decode().catch(() => undefined)));
-    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-  });
-}
 
 /** Keeps the similar request unanswered for the rest of the test. */
 async function holdSimilar(page: Page) {
@@ -243,9 +226,7 @@ const STATES: readonly ScreenState[] = [
     withAds: true,
     reach: async (page) => {
       await homeReady(page);
-      await gridScroller(slide(page, 'Latest')).evaluate((scroller) =>
-        scroller.scrollTo(0, scroller.scrollHeight),
-      );
+      await scrollToEnd(slide(page, 'Latest'));
       await expect(page.getByRole('dialog', { name: 'Test advertisement' })).toBeVisible();
     },
   },
@@ -272,108 +253,6 @@ const STATES: readonly ScreenState[] = [
   },
 ];
 
-/** Buttons, links and tabs on show (shadow roots included) that are smaller than 44 × 44. */
-function smallTargets(page: Page, min: number): Promise<string[]> {
-  return page.evaluate((size) => {
-    const CONTROL =
-      'button, a[href], input[type="button"], input[type="submit"], [role="button"], [role="link"], [role="tab"]';
-    const parentOf = (node: Element): Element | null =>
-      node.parentElement ??
-      ((node.getRootNode() as ShadowRoot).host as Element | undefined) ??
-      null;
-    const outOfReach = (element: Element) => {
-      for (let node: Element | null = element; node; node = parentOf(node)) {
-        if (node.hasAttribute('inert') || node.getAttribute('aria-hidden') === 'true') return true;
-      }
-      return !element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-    };
-    const found: string[] = [];
-    const visit = (root: Document | ShadowRoot) => {
-      for (const element of root.querySelectorAll('*')) {
-        if (element.shadowRoot) visit(element.shadowRoot);
-        if (!element.matches(CONTROL) || outOfReach(element)) continue;
-        const box = element.getBoundingClientRect();
-        if (box.width === 0 && box.height === 0) continue;
-        if (box.width < size - 0.5 || box.height < size - 0.5) {
-          const host = (element.getRootNode() as ShadowRoot).host;
-          const name =
-            element.getAttribute('aria-label') ??
-            host?.getAttribute('aria-label') ??
-            element.textContent?.trim().slice(0, 30);
-          found.push(
-            `${host ? `${host.localName} > ` : ''}${element.localName}.${element.className} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`,
-          );
-        }
-      }
-    };
-    visit(document);
-    return found;
-  }, min);
-}
-
-// Transparent layers over text: the cards' tap area and Ionic's ripples. Axe cannot see through
-// them and leaves the contrast of the text below undecided.
-const TRANSPARENT_LAYERS = 'ion-ripple-effect, .card-open';
-
-/**
- * The contrast of text under the transparent layers, judged by axe with the layers taken away
- * (after checking that they paint nothing). Content under a modal dialog or the drawer's backdrop
- * is not judged.
- */
-async function contrastUnderLayers(page: Page): Promise<string[]> {
-  const painted = await page.evaluate((selector) => {
-    const found: string[] = [];
-    const visit = (root: Document | ShadowRoot) => {
-      for (const element of root.querySelectorAll<HTMLElement>('*')) {
-        if (element.shadowRoot) visit(element.shadowRoot);
-        if (!element.matches(selector)) continue;
-        const style = getComputedStyle(element);
-        const clear =
-          /^rgba\(.*, 0\)$|^transparent$/.test(style.backgroundColor) &&
-          style.backgroundImage === 'none' &&
-          !element.textContent?.trim();
-        if (!clear) found.push(`${element.localName}.${element.className}`);
-        element.dataset.a11yLayer = element.style.display;
-        element.style.display = 'none';
-      }
-    };
-    visit(document);
-    return found;
-  }, TRANSPARENT_LAYERS);
-  const modal = '[aria-modal="true"], dialog[open]';
-  const check = new AxeBuilder({ page })
-    .withRules(['color-contrast'])
-    .exclude('[aria-hidden="true"]');
-  if ((await page.locator(modal).count()) > 0) check.include(modal);
-  const results = await check.analyze();
-  await page.evaluate((selector) => {
-    const visit = (root: Document | ShadowRoot) => {
-      for (const element of root.querySelectorAll<HTMLElement>('*')) {
-        if (element.shadowRoot) visit(element.shadowRoot);
-        if (!element.matches(selector) || element.dataset.a11yLayer === undefined) continue;
-        element.style.display = element.dataset.a11yLayer;
-        delete element.dataset.a11yLayer;
-      }
-    };
-    visit(document);
-  }, TRANSPARENT_LAYERS);
-  return [
-    ...painted.map((layer) => `a layer over text paints: ${layer}`),
-    ...listNodes(results.violations),
-    ...listNodes(results.incomplete).map((text) => `undecided ${text}`),
-  ];
-}
-
-type AxeRuleResults = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'];
-
-function listNodes(rules: AxeRuleResults): string[] {
-  return rules.flatMap((rule) =>
-    rule.nodes.map((node) =>
-      `${rule.id}: ${JSON.stringify(node.target)} ${node.failureSummary ?? ''}`.trim(),
-    ),
-  );
-}
-
 test.describe('accessibility of every screen and state', () => {
   for (const { screen, state, withAds, reach } of STATES) {
     for (const theme of THEMES) {
@@ -381,22 +260,11 @@ test.describe('accessibility of every screen and state', () => {
         await prepare(page, theme, { ads: withAds });
         await reach(page, request);
         await settle(page);
-        const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
-        const rules = [
-          ...results.passes,
-          ...results.violations,
-          ...results.incomplete,
-          ...results.inapplicable,
-        ].map((rule) => rule.id);
-        test.info().annotations.push({
-          type: 'axe',
-          description: `${new Set(rules).size} rules checked; needing review: ${
-            results.incomplete.map((rule) => rule.id).join(', ') || 'none'
-          }`,
-        });
+        const results = await wcagScan(page);
+        test.info().annotations.push({ type: 'axe', description: scanSummary(results) });
         expect.soft(listNodes(results.violations)).toEqual([]);
         expect.soft(await contrastUnderLayers(page)).toEqual([]);
-        expect.soft(await smallTargets(page, MIN_TARGET)).toEqual([]);
+        expect.soft(await smallTargets(page)).toEqual([]);
         expect(await cspViolations(page)).toEqual([]);
       });
     }
@@ -428,21 +296,6 @@ test.describe('text alternatives of the pictures', () => {
     return sent;
   }
 
-  /** The nid, the text alternative and the name of each picture (or its control) in `where`. */
-  const pictures = (where: Locator, picture: string, control?: string) =>
-    where.locator(picture).evaluateAll(
-      (images, control) =>
-        images.map((image) => {
-          const named = control ? image.closest(control) : null;
-          return {
-            nid: Number(/\/(\d+)\.jpg$/.exec(image.getAttribute('src') ?? '')?.[1]),
-            alt: image.getAttribute('alt'),
-            name: named?.getAttribute('aria-label') ?? null,
-          };
-        }),
-      control,
-    );
-
   test("grid, detail header and similar tiles carry the backend's alt, else the category", async ({
     page,
   }) => {
@@ -451,7 +304,7 @@ test.describe('text alternatives of the pictures', () => {
     await homeReady(page);
     const described = (nid: number) => sent.get(nid)?.alt ?? sent.get(nid)?.category;
 
-    const cards = await pictures(slide(page, 'Latest'), 'img.card-picture');
+    const cards = await describedPictures(slide(page, 'Latest'), 'img.card-picture');
     expect(cards.length).toBeGreaterThan(0);
     for (const card of cards) expect(card.alt).toBe(described(card.nid));
     // The backend leaves some pictures undescribed, and the category stays the card's title.
@@ -464,7 +317,10 @@ test.describe('text alternatives of the pictures', () => {
     for (const index of [0, 1, 2, 3]) {
       await openCard(page, index);
       const screen = topScreen(page);
-      const [header] = await pictures(screen, '.media-detail__header img.fade-in-image__picture');
+      const [header] = await describedPictures(
+        screen,
+        '.media-detail__header img.fade-in-image__picture',
+      );
       expect(header?.alt).toBe(described(header?.nid ?? NaN));
       await expect(screen.getByRole('heading', { level: 1 })).toHaveText(
         sent.get(header?.nid ?? NaN)?.category ?? '',
@@ -476,7 +332,7 @@ test.describe('text alternatives of the pictures', () => {
 
     const strip = topScreen(page).getByRole('region', { name: 'Similar' });
     await expect(strip.getByRole('button')).toHaveCount(12);
-    const tiles = await pictures(strip, 'img.fade-in-image__picture', 'button');
+    const tiles = await describedPictures(strip, 'img.fade-in-image__picture', 'button');
     expect(tiles).toHaveLength(12);
     for (const tile of tiles) {
       expect(tile.alt).toBe(described(tile.nid));
@@ -589,56 +445,6 @@ test.describe('names of the icon-only controls', () => {
   }
 });
 
-interface MotionLog {
-  viewTransitions: number;
-  /** Element.animate calls with a duration above 0, by class of the element. */
-  scripted: string[];
-  /** CSS transitions and animations started with a duration above 0, by class and property. */
-  styled: string[];
-}
-
-/** Records every view transition, scripted animation and CSS transition the app starts. */
-async function recordMotion(page: Page) {
-  await page.addInitScript(() => {
-    const log: MotionLog = { viewTransitions: 0, scripted: [], styled: [] };
-    (window as unknown as { __motion: MotionLog }).__motion = log;
-    const start = document.startViewTransition.bind(document);
-    document.startViewTransition = ((update: () => void) => {
-      log.viewTransitions++;
-      return start(update);
-    }) as typeof document.startViewTransition;
-    const animate = Element.prototype.animate;
-    Element.prototype.animate = function (this: Element, keyframes, options) {
-      const duration = typeof options === 'number' ? options : Number(options?.duration ?? 0);
-      if (duration > 0) log.scripted.push(`${this.localName}.${this.className}`);
-      return animate.call(this, keyframes, options);
-    };
-    const seconds = (text: string) =>
-      Math.max(
-        0,
-        ...text.split(',').map((part) => parseFloat(part) * (/ms/.test(part) ? 1 : 1000)),
-      );
-    for (const type of ['transitionrun', 'animationstart'] as const) {
-      document.addEventListener(
-        type,
-        (event) => {
-          const target = event.target as HTMLElement;
-          const style = getComputedStyle(target);
-          const duration = seconds(
-            type === 'transitionrun' ? style.transitionDuration : style.animationDuration,
-          );
-          if (duration > 0 && !target.localName.startsWith('ion-')) {
-            const what =
-              (event as TransitionEvent).propertyName ?? (event as AnimationEvent).animationName;
-            log.styled.push(`${target.className} ${what}`);
-          }
-        },
-        true,
-      );
-    }
-  });
-}
-
 test.describe('reduced motion', () => {
   for (const motion of ['no-preference', 'reduce'] as const) {
     test(`push, pop, the detail fades and the pager slide (${motion})`, async ({ page }) => {
@@ -662,15 +468,13 @@ test.describe('reduced motion', () => {
       await expect(
         page.getByRole('navigation', { name: 'Orders' }).getByRole('button', { name: 'Top Rated' }),
       ).toHaveAttribute('aria-current', 'page');
-      const log = await page.evaluate(
-        () => (window as unknown as { __motion: MotionLog }).__motion,
-      );
+      const log = await page.evaluate(() => window.__motion);
       if (motion === 'reduce') {
         expect(log).toEqual({ viewTransitions: 0, scripted: [], styled: [] });
       } else {
         // The same steps move when motion is welcome: the recording sees them.
-        expect(log.viewTransitions).toBe(2);
-        expect(log.styled).toEqual(
+        expect(log?.viewTransitions).toBe(2);
+        expect(log?.styled).toEqual(
           expect.arrayContaining([
             'media-detail__meta opacity',
             'fade-in-image__picture opacity',

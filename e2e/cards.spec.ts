@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { LATEST_PATH, POPULAR_PATH } from './support/api_paths';
+import { LATEST_PATH, POPULAR_PATH } from './support/app_constants';
 import { failAdLoads, showTextQuotes } from './support/app_states';
 import { journal } from './support/device';
-import { fault } from './support/faults';
+import { fault } from './support/faults/install';
 import { gridScroller, slide } from './support/locators';
 import { nidOfPicture } from './support/nids';
 
@@ -125,7 +125,7 @@ test.describe('quote cards', () => {
         // Records, for each view transition, the elements named before and after its change.
         await page.addInitScript(() => {
           const log: string[][] = [];
-          (window as unknown as { __transitions: string[][] }).__transitions = log;
+          window.__transitionNames = log;
           const named = () =>
             [...document.querySelectorAll<HTMLElement>('[style*="view-transition-name"]')]
               .map((element) => element.style.viewTransitionName)
@@ -148,9 +148,7 @@ test.describe('quote cards', () => {
           .nth(2)
           .click();
         await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
-        const transitions = await page.evaluate(
-          () => (window as unknown as { __transitions: string[][] }).__transitions,
-        );
+        const transitions = await page.evaluate(() => window.__transitionNames);
         // The picture flies by its tag: named on the card before, on the new screen after.
         expect(transitions).toEqual(motion === 'reduce' ? [] : [[tag], [tag]]);
       });
@@ -248,7 +246,7 @@ test.describe('pictures arriving', () => {
     test(`cards appear where they stay, their pictures arriving ${name}`, async ({ page }) => {
       await page.addInitScript(() => {
         const shifts: number[] = [];
-        (window as unknown as { __shifts: number[] }).__shifts = shifts;
+        window.__shifts = shifts;
         new PerformanceObserver((list) => {
           for (const entry of list.getEntries() as unknown as { value: number }[])
             shifts.push(entry.value);
@@ -265,7 +263,7 @@ test.describe('pictures arriving', () => {
       await expect(latest.locator('img.card-picture').last()).toBeVisible();
       const shifted = await page.evaluate(async () => {
         await new Promise(requestAnimationFrame);
-        return (window as unknown as { __shifts: number[] }).__shifts.reduce((a, b) => a + b, 0);
+        return window.__shifts?.reduce((a, b) => a + b, 0);
       });
       expect(shifted).toBeLessThanOrEqual(0.01);
     });

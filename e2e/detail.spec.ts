@@ -1,10 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { POPULAR_PATH } from './support/api_paths';
+import { POPULAR_PATH } from './support/app_constants';
 import { failAdLoads, showTextQuotes } from './support/app_states';
 import { journal } from './support/device';
-import { fault } from './support/faults';
+import { fault } from './support/faults/install';
 import { firstCard, topScreen } from './support/locators';
 import { nidOf } from './support/nids';
+import type { TransitionCall } from './support/page_globals';
 
 const background = (locator: Locator) =>
   locator.evaluate((element) => getComputedStyle(element).backgroundColor);
@@ -120,16 +121,15 @@ test.describe('detail screen', () => {
 
   test('flies the card picture into its header, inside a 300 ms linear fade', async ({ page }) => {
     await page.addInitScript(() => {
-      type Entry = { names: string[][]; animations: object[] };
-      const calls: Entry[] = [];
-      (window as unknown as { __transitions: Entry[] }).__transitions = calls;
+      const calls: TransitionCall[] = [];
+      window.__transitions = calls;
       const named = () =>
         [...document.querySelectorAll<HTMLElement>('*')]
           .map((element) => getComputedStyle(element).viewTransitionName)
           .filter((name) => name && name !== 'none' && name !== 'root');
       const original = Document.prototype.startViewTransition;
       Document.prototype.startViewTransition = function (this: Document, update) {
-        const entry: Entry = { names: [named()], animations: [] };
+        const entry: TransitionCall = { names: [named()], animations: [] };
         calls.push(entry);
         const callback = typeof update === 'function' ? update : update?.update;
         const transition = original.call(this, async () => {
@@ -157,9 +157,7 @@ test.describe('detail screen', () => {
     await card.click();
     await expect(topScreen(page).getByRole('heading', { name: 'Similar' })).toBeVisible();
 
-    const calls = await page.evaluate(
-      () => (window as unknown as { __transitions: unknown[] }).__transitions,
-    );
+    const calls = await page.evaluate(() => window.__transitions);
     // Before: the tapped card alone carries the tag; after: the detail header alone.
     expect(calls).toEqual([
       {
@@ -270,13 +268,6 @@ test.describe('detail screen', () => {
       ]);
   });
 });
-
-declare global {
-  interface Window {
-    /** Settles the system share sheet's open request, as the user would. */
-    __answerShare?: () => void;
-  }
-}
 
 /**
  * A system share sheet that holds each share until the test answers for the user: a pick, a

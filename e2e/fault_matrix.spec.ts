@@ -1,8 +1,8 @@
 // Every backend fault against every operation that talks to the backend: the user sees what the
 // app promises for a usable or an unusable answer, nothing breaks on the page, and it stays usable.
 import { test } from '@playwright/test';
-import { outcomeOf, OPERATIONS } from './support/fault_operations';
-import { FaultSession, FAULTS } from './support/fault_session';
+import { outcomeOf, OPERATIONS } from './support/faults/operations';
+import { FaultSession, FAULTS } from './support/faults/session';
 
 test.describe.configure({ mode: 'parallel' });
 // A trace's page snapshots fetch the pictures on their own, without the case's fault scope: the

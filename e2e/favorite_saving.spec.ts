@@ -3,19 +3,12 @@ import { failAdLoads, openFavorites } from './support/app_states';
 import { journal } from './support/device';
 import { homeCards, topScreen } from './support/locators';
 import { gridNids, nidOf } from './support/nids';
-import { FAVORITES_KEY } from './support/store';
+import { FAVORITES_KEY } from './support/app_constants';
 
 // A favourite shows as saved only once it is stored: a full store and a second tab of the app
 // that writes the same list are the two ways it could be lost.
 
 const SAVE_FAILED = 'Could not save your favorite';
-
-declare global {
-  interface Window {
-    __storeFull?: boolean;
-    __pressedInFrames?: (string | null)[];
-  }
-}
 
 /** Every write of the favourites fails as it does when the store is full, until `makeRoom`. */
 async function fillStore(page: Page) {

@@ -4,7 +4,8 @@ import { openFavorites } from './support/app_states';
 import { pressAndroidBack } from './support/device';
 import { homeCards, topScreen } from './support/locators';
 import { picture } from './support/nids';
-import { FAVORITES_KEY } from './support/store';
+import type { Species } from './support/page_globals';
+import { FAVORITES_KEY } from './support/app_constants';
 
 // Random use: hordes of gremlins.js over each screen, with fixed seeds so that a failure replays.
 // Test ads fail to load, so that interstitials do not swallow the horde: the ads' own dialogs
@@ -117,26 +118,8 @@ async function unleash(page: Page, seed: string, actions: number): Promise<numbe
   await page.addScriptTag({ path: GREMLINS });
   return page.evaluate(
     async ({ seed, actions, tailMs }) => {
-      interface Chance {
-        bool(options?: { likelihood: number }): boolean;
-        natural(options: { max: number }): number;
-        character(options?: { alpha?: boolean }): string;
-        pick<T>(items: readonly T[]): T;
-      }
-      type Species = (config: { randomizer: Chance }) => () => void;
-      interface Gremlins {
-        Chance: new (seed: string) => Chance;
-        createHorde(config: object): { unleash(): Promise<void> };
-        species: Record<
-          'clicker' | 'toucher' | 'formFiller' | 'typer',
-          (config?: object) => Species
-        >;
-        mogwais: { alert(): object; gizmo(config: { maxErrors: number }): object };
-        strategies: {
-          distribution(config: { nb: number; delay: number; distribution: number[] }): object;
-        };
-      }
-      const gremlins = (window as unknown as { gremlins: Gremlins }).gremlins;
+      const gremlins = window.gremlins;
+      if (!gremlins) throw new Error('gremlins.js is not on the page');
       const randomizer = new gremlins.Chance(seed);
       const quiet = () => undefined;
       const reachable = (element: Element) => !element.closest('[inert]');

@@ -1,10 +1,9 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
-import { LATEST_PATH } from './support/api_paths';
+import { FAVORITES_KEY, LATEST_PATH } from './support/app_constants';
 import { failAdLoads, openFavorites } from './support/app_states';
-import { clearFaults, fault } from './support/faults';
+import { clearFaults, fault } from './support/faults/install';
 import { homeCards } from './support/locators';
 import { gridNids, nidOf } from './support/nids';
-import { FAVORITES_KEY } from './support/store';
 
 const TOGGLES = 500;
 

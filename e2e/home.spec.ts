@@ -1,11 +1,10 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { SETTING_DEFAULTS } from '../src/settings_defaults';
-import { LATEST_PATH } from './support/api_paths';
+import { LATEST_PATH, LIST_ERROR } from './support/app_constants';
 import { journal, pressAndroidBack } from './support/device';
 import { homeReady } from './support/app_states';
-import { fault } from './support/faults';
-import { gridScroller, slide, type Order } from './support/locators';
-import { LIST_ERROR } from './support/messages';
+import { fault } from './support/faults/install';
+import { scrollToEnd, slide, type Order } from './support/locators';
 
 const STORE_LINK = SETTING_DEFAULTS.VITE_STORE_DETAILS_PREFIX + SETTING_DEFAULTS.VITE_APP_ID;
 
@@ -28,12 +27,6 @@ const navItem = (page: Page, order: Order) =>
 async function expectShown(page: Page, order: Order) {
   await expect(navItem(page, order)).toHaveAttribute('aria-current', 'page');
   await expect.poll(async () => (await slide(page, order).boundingBox())?.x).toBe(0);
-}
-
-async function scrollToEnd(list: Locator) {
-  await gridScroller(list).evaluate((scroller) => {
-    scroller.scrollTop = scroller.scrollHeight;
-  });
 }
 
 const drawer = (page: Page) => page.getByRole('navigation', { name: 'Drawer' });
@@ -327,7 +320,7 @@ test.describe('drawer', () => {
   }) => {
     await page.addInitScript(() => {
       const seen: string[] = [];
-      (window as unknown as { __rejections: string[] }).__rejections = seen;
+      window.__rejections = seen;
       window.addEventListener('unhandledrejection', (event) => seen.push(String(event.reason)));
       // As on a phone with no mail app or browser: handing over an address fails.
       window.open = () => {
@@ -342,9 +335,7 @@ test.describe('drawer', () => {
     await expect.poll(async () => (await journal(page, 'links', 'openUrl')).length).toBe(3);
     await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
     await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
-    expect(
-      await page.evaluate(() => (window as unknown as { __rejections: string[] }).__rejections),
-    ).toEqual([]);
+    expect(await page.evaluate(() => window.__rejections)).toEqual([]);
   });
 
   test('an edge swipe from Popular or Top Rated opens the drawer and leaves the page shown', async ({
@@ -411,45 +402,49 @@ test.describe('drawer', () => {
     await expect(close).toBeVisible();
   });
 
-  test("the browser's back pops the screen opened from the drawer, then closes the drawer", async ({
-    page,
-  }) => {
-    await page.goto('/');
-    await openDrawer(page);
-    await drawer(page).getByRole('button', { name: 'Search' }).click();
-    const searchTitle = page.locator('ion-title', { hasText: 'Search Quotes' });
-    await expect(searchTitle).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Close' })).toBeHidden();
+  // Each back opens a different screen from the drawer; Android's alone can leave the app.
+  const BACKS = [
+    {
+      back: "the browser's back",
+      press: async (page: Page) => void (await page.goBack()),
+      screen: 'Search',
+      title: 'Search Quotes',
+      leavesApp: false,
+    },
+    {
+      back: "Android's back",
+      press: pressAndroidBack,
+      screen: 'Favorites',
+      title: 'Favorites',
+      leavesApp: true,
+    },
+  ] as const;
 
-    await page.goBack();
-    await expect(searchTitle).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
+  for (const { back, press, screen, title, leavesApp } of BACKS) {
+    test(`${back} pops the screen opened from the drawer, then closes the drawer${leavesApp ? ', then leaves the app' : ''}`, async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await openDrawer(page);
+      await drawer(page).getByRole('button', { name: screen }).click();
+      const screenTitle = page.locator('ion-title', { hasText: title });
+      await expect(screenTitle).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Close' })).toBeHidden();
 
-    await page.goBack();
-    await expect(page.getByRole('button', { name: 'Close' })).toBeHidden();
-    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
-  });
+      await press(page);
+      await expect(screenTitle).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
 
-  test("Android's back pops the screen, then closes the drawer, then leaves the app", async ({
-    page,
-  }) => {
-    await page.goto('/');
-    await openDrawer(page);
-    await drawer(page).getByRole('button', { name: 'Favorites' }).click();
-    const favoritesTitle = page.locator('ion-title', { hasText: 'Favorites' });
-    await expect(favoritesTitle).toBeVisible();
+      await press(page);
+      await expect(page.getByRole('button', { name: 'Close' })).toBeHidden();
+      await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+      expect(await journal(page, 'app', 'exitApp')).toEqual([]);
 
-    await pressAndroidBack(page);
-    await expect(favoritesTitle).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
-
-    await pressAndroidBack(page);
-    await expect(page.getByRole('button', { name: 'Close' })).toBeHidden();
-    expect(await journal(page, 'app', 'exitApp')).toEqual([]);
-
-    await pressAndroidBack(page);
-    await expect.poll(() => journal(page, 'app', 'exitApp')).toHaveLength(1);
-  });
+      if (!leavesApp) return;
+      await press(page);
+      await expect.poll(() => journal(page, 'app', 'exitApp')).toHaveLength(1);
+    });
+  }
 });
 
 test('the home page reports its screen view when it shows, first and each time it is on top again', async ({

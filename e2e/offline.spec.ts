@@ -7,9 +7,8 @@ import {
   SEEN_PICTURES_CACHE,
 } from '../src/lib/cache_names';
 import { failAdLoads, openFavorites } from './support/app_states';
-import { lastTileIndex, scrollToEnd } from './support/fault_operations';
-import { slide, topScreen } from './support/locators';
-import { LIST_ERROR, OFFLINE_MESSAGE, ONLINE_MESSAGE } from './support/messages';
+import { lastTileIndex, scrollToEnd, slide, topScreen } from './support/locators';
+import { LIST_ERROR, OFFLINE_MESSAGE, ONLINE_MESSAGE } from './support/app_constants';
 import { gridNids } from './support/nids';
 import {
   askTheWorker,

@@ -8,11 +8,10 @@ import {
   SEARCH_ANSWERS_CACHE,
   SEEN_PICTURES_CACHE,
 } from '../src/lib/cache_names';
-import { LATEST_PATH, SEARCH_PATH } from './support/api_paths';
+import { LATEST_PATH, LIST_ERROR, SEARCH_PATH } from './support/app_constants';
 import { failAdLoads, openCard } from './support/app_states';
-import { clearFaults, fault } from './support/faults';
+import { clearFaults, fault } from './support/faults/install';
 import { slide, topScreen } from './support/locators';
-import { LIST_ERROR } from './support/messages';
 import { gridNids } from './support/nids';
 import {
   askTheWorker,

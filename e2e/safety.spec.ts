@@ -141,9 +141,7 @@ test.describe('the page policy', () => {
         new Set((await cspViolations(page)).map((seen) => seen.split(' ')[0]));
       await expect.poll(async () => (await directives()).size).toBeGreaterThan(0);
       expect(await directives()).toEqual(new Set([directive]));
-      expect(
-        await page.evaluate(() => (window as unknown as { __injected?: boolean }).__injected),
-      ).toBeUndefined();
+      expect(await page.evaluate(() => window.__injected)).toBeUndefined();
     });
   }
 });
@@ -280,9 +278,7 @@ test.describe('markup in quotes shows as plain text', () => {
       });
       await check(page);
       expect(await markupElements(page)).toEqual([]);
-      expect(
-        await page.evaluate(() => (window as unknown as { __markup?: number }).__markup),
-      ).toBeUndefined();
+      expect(await page.evaluate(() => window.__markup)).toBeUndefined();
       expect(dialogs).toEqual([]);
       expect(await cspViolations(page)).toEqual([]);
     });
@@ -395,9 +391,7 @@ test.describe('pictures only from web addresses', () => {
     ).toEqual([]);
     expect(await journal(page, 'share')).toEqual([]);
     expect(await journal(page, 'downloader')).toEqual([]);
-    expect(
-      await page.evaluate(() => (window as unknown as { __picture?: number }).__picture),
-    ).toBeUndefined();
+    expect(await page.evaluate(() => window.__picture)).toBeUndefined();
     expect(await cspViolations(page)).toEqual([]);
   });
 });

@@ -1,10 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import type { FaultName } from '../devserver/faults';
-import { SEARCH_PATH } from './support/api_paths';
+import { SEARCH_ERROR, SEARCH_PATH } from './support/app_constants';
 import { openSearch, search } from './support/app_states';
-import { fault } from './support/faults';
+import { fault } from './support/faults/install';
 import { topScreen } from './support/locators';
-import { SEARCH_ERROR } from './support/messages';
 import { nidOfPicture } from './support/nids';
 
 /** Every search request the page sends, as its `keys` text exactly as written in the URL. */

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { THEME_KEY } from './support/store';
+import { THEME_KEY } from './support/app_constants';
 
 const html = (page: import('@playwright/test').Page) => page.locator('html');
 
@@ -158,7 +158,7 @@ test.describe('application frame', () => {
               if (value !== undefined) localStorage.setItem(key, value);
               // What the page paints: its root's background, or the body's over it.
               const samples: string[] = [];
-              (window as unknown as { __frames: string[] }).__frames = samples;
+              window.__frames = samples;
               const sample = () => {
                 const painted = [document.body, document.documentElement]
                   .filter((element) => element !== null)
@@ -175,10 +175,8 @@ test.describe('application frame', () => {
           );
           await page.goto('/');
           await expect(page.locator('.media-card').first()).toBeVisible();
-          const frames = await page.evaluate(
-            () => (window as unknown as { __frames: string[] }).__frames,
-          );
-          expect(frames.length).toBeGreaterThan(0);
+          const frames = await page.evaluate(() => window.__frames);
+          expect(frames?.length).toBeGreaterThan(0);
           expect([...new Set(frames)]).toEqual([COLOURS[theme]]);
           await context.close();
         });
@@ -222,7 +220,7 @@ test.describe('application frame', () => {
               sessionStorage.setItem('seeded', '1');
             }
             const frames: string[] = [];
-            (window as unknown as { __frames: string[] }).__frames = frames;
+            window.__frames = frames;
             const sample = () => {
               const first = (name: string) =>
                 document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content;
@@ -237,9 +235,7 @@ test.describe('application frame', () => {
         const other = theme === 'dark' ? 'light' : 'dark';
         const expectFrames = async (shown: 'dark' | 'light') => {
           await expect(page.locator('.media-card').first()).toBeVisible();
-          const frames = await page.evaluate(
-            () => (window as unknown as { __frames: string[] }).__frames,
-          );
+          const frames = await page.evaluate(() => window.__frames);
           const { themeColor, scheme } = DECLARED[shown];
           expect([...new Set(frames)]).toEqual([`${themeColor} ${scheme} ${scheme}`]);
           // The bar around the page and the top bar read as one.

@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { failAdLoads, openFavorites } from './support/app_states';
 import { homeCards, tabButton } from './support/locators';
 import { gridNids, nidOf, picture } from './support/nids';
-import { FAVORITES_KEY, THEME_KEY } from './support/store';
+import { FAVORITES_KEY, THEME_KEY } from './support/app_constants';
 
 // The app starts from whatever an older version, a crash mid-write or a hand edit left in the
 // store: it must start, show what it can read, and never lose what it cannot.

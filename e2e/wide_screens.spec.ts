@@ -1,9 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { failAdLoads, homeReady, openCard, showTextQuotes } from './support/app_states';
-import { LATEST_PATH } from './support/api_paths';
+import { LATEST_PATH } from './support/app_constants';
 import { journal } from './support/device';
-import { scrollToEnd } from './support/fault_operations';
-import { slide, topScreen } from './support/locators';
+import { scrollToEnd, slide, topScreen } from './support/locators';
 
 const DESKTOP = { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false };
 

@@ -7,7 +7,7 @@ import { chromium, expect, type Browser, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { build, preview } from 'vite';
 import { findChromium } from '../e2e/support/chromium_path.ts';
-import { THEME_KEY } from '../e2e/support/store.ts';
+import { THEME_KEY } from '../e2e/support/app_constants.ts';
 
 const PROJECT = join(import.meta.dirname, '..');
 const OUT_DIR = join(PROJECT, 'node_modules', '.cache', 'screenshots');

@@ -2,7 +2,7 @@
 // read (CSP violations).
 import { expect, type Locator, type Page } from '@playwright/test';
 import { slide, tabButton, topScreen, type FavoriteTab } from './locators';
-import { THEME_KEY } from './store';
+import { THEME_KEY } from './app_constants';
 
 export type Theme = 'dark' | 'light';
 export const THEMES: readonly Theme[] = ['dark', 'light'];
@@ -19,7 +19,7 @@ export async function prepare(page: Page, theme: Theme, { ads = false } = {}) {
       if (!withAds) window.__adLoadsFail = true;
       Object.defineProperty(navigator, 'share', { value: undefined });
       const seen: string[] = [];
-      (window as unknown as { __cspViolations: string[] }).__cspViolations = seen;
+      window.__cspViolations = seen;
       document.addEventListener('securitypolicyviolation', (event) =>
         seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
       );
@@ -36,8 +36,7 @@ export async function failAdLoads(page: Page) {
 }
 
 /** The policy violations seen so far, as "directive blocked-address". */
-export const cspViolations = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __cspViolations?: string[] }).__cspViolations ?? []);
+export const cspViolations = (page: Page) => page.evaluate(() => window.__cspViolations ?? []);
 
 export async function homeReady(page: Page) {
   await page.goto('/');

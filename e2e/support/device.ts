@@ -7,7 +7,7 @@ export type { JournalEntry };
 export function journal(page: Page, service: string, call?: string): Promise<JournalEntry[]> {
   return page.evaluate(
     ([s, c]) =>
-      ((window as unknown as { __deviceJournal?: JournalEntry[] }).__deviceJournal ?? []).filter(
+      (window.__deviceJournal ?? []).filter(
         (entry) => entry.service === s && (c === undefined || entry.call === c),
       ),
     [service, call] as const,

@@ -1,5 +1,5 @@
 // Where the specs find the app's screens, lists and cards.
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The screen shown: screens below it stay mounted but inert. */
 export const topScreen = (page: Page): Locator => page.locator('.nav-screen:not([inert])');
@@ -21,6 +21,36 @@ export const firstCard = (page: Page): Locator =>
 
 /** The element that scrolls a list's grid. */
 export const gridScroller = (list: Locator): Locator => list.locator('.staggered-grid-scroller');
+
+/**
+ * Scrolls a list's grid to its end: away first when it is there already, so that reaching the end
+ * is a scroll again. Waits until the grid has something to scroll: before that there is no end to
+ * reach, and no scroll away from it would ever come.
+ */
+export async function scrollToEnd(list: Locator): Promise<void> {
+  const scroller = gridScroller(list);
+  await expect
+    .poll(() => scroller.evaluate((element) => element.scrollHeight > element.clientHeight), {
+      message: 'the list has something to scroll',
+    })
+    .toBe(true);
+  await scroller.evaluate(async (element) => {
+    if (element.scrollTop >= element.scrollHeight - element.clientHeight - 1) {
+      const scrolled = new Promise((resolve) =>
+        element.addEventListener('scroll', resolve, { once: true }),
+      );
+      element.scrollTop -= 50;
+      await scrolled;
+    }
+    element.scrollTop = element.scrollHeight;
+  });
+}
+
+/** Highest tile index mounted in the list: the trailing indicator's tile sits after the items. */
+export const lastTileIndex = (list: Locator): Promise<number> =>
+  list
+    .locator('[data-index]')
+    .evaluateAll((tiles) => Math.max(...tiles.map((t) => Number(t.getAttribute('data-index')))));
 
 export type FavoriteTab = 'Image Quotes' | 'Text Quotes';
 

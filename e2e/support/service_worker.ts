@@ -2,7 +2,7 @@
 // the next, and the caches it keeps.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { LIST_ANSWERS_CACHE } from '../../src/lib/cache_names';
-import { LATEST_PATH } from './api_paths';
+import { LATEST_PATH } from './app_constants';
 
 /** Visits the app until its service worker is active: the next page is in its hands. */
 export async function installServiceWorker(page: Page): Promise<void> {
@@ -27,10 +27,10 @@ export const cachedAddresses = (page: Page, cache: string): Promise<string[]> =>
   );
 
 /** Every message the app shows at the bottom of the screen, in order, recorded from the start. */
-export async function recordMessages(page: Page): Promise<() => Promise<string[]>> {
+export async function recordMessages(page: Page): Promise<() => Promise<string[] | undefined>> {
   await page.addInitScript(() => {
     const shown: string[] = [];
-    (window as unknown as { __messages: string[] }).__messages = shown;
+    window.__messages = shown;
     new MutationObserver((changes) => {
       for (const change of changes) {
         for (const node of change.addedNodes) {
@@ -41,7 +41,7 @@ export async function recordMessages(page: Page): Promise<() => Promise<string[]
       }
     }).observe(document, { childList: true, subtree: true });
   });
-  return () => page.evaluate(() => (window as unknown as { __messages: string[] }).__messages);
+  return () => page.evaluate(() => window.__messages);
 }
 
 const FIRST_PAGE = `${LATEST_PATH}?page=1&`;

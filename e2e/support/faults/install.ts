@@ -1,7 +1,7 @@
 // Backend faults for one test: installed under a scope that only that test's requests carry, so
 // that parallel tests cannot disturb each other.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { SCOPE_HEADER, type FaultName } from '../../devserver/faults';
+import { SCOPE_HEADER, type FaultName } from '../../../devserver/faults';
 
 /** The running test's scope; a repeated run gets its own. */
 function faultScope(): string {

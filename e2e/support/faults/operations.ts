@@ -1,13 +1,12 @@
 // The operations of the fault matrix: each brings the app to its request with the fault in place,
 // and says what the user must see when the answer is usable and when it is not.
-import { expect, type Locator } from '@playwright/test';
-import { LATEST_PATH, POPULAR_PATH, SEARCH_PATH } from './api_paths';
-import { search } from './app_states';
-import { journal } from './device';
-import { SEEDED_NID, type FaultSession } from './fault_session';
-import { firstCard, gridScroller, slide, topScreen } from './locators';
-import { LIST_ERROR, SEARCH_ERROR } from './messages';
-import { nidOf } from './nids';
+import { expect } from '@playwright/test';
+import { LATEST_PATH, LIST_ERROR, POPULAR_PATH, SEARCH_ERROR, SEARCH_PATH } from '../app_constants';
+import { search } from '../app_states';
+import { journal } from '../device';
+import { SEEDED_NID, type FaultSession } from './session';
+import { firstCard, lastTileIndex, scrollToEnd, slide, topScreen } from '../locators';
+import { nidOf } from '../nids';
 
 export type Outcome = 'normal' | 'failed';
 
@@ -38,26 +37,6 @@ async function openHome(s: FaultSession): Promise<void> {
   await s.page.goto('/');
   await expect(firstCard(s.page)).toBeVisible();
 }
-
-export async function scrollToEnd(list: Locator): Promise<void> {
-  await gridScroller(list).evaluate(async (element) => {
-    // Away first when the list is there already, so that reaching the end is a scroll again.
-    if (element.scrollTop >= element.scrollHeight - element.clientHeight - 1) {
-      const scrolled = new Promise((resolve) =>
-        element.addEventListener('scroll', resolve, { once: true }),
-      );
-      element.scrollTop -= 50;
-      await scrolled;
-    }
-    element.scrollTop = element.scrollHeight;
-  });
-}
-
-/** Highest tile index mounted in the list: the trailing indicator's tile sits after the items. */
-export const lastTileIndex = (list: Locator) =>
-  list
-    .locator('[data-index]')
-    .evaluateAll((tiles) => Math.max(...tiles.map((t) => Number(t.getAttribute('data-index')))));
 
 /** The larger picture of the first card, which sharing and downloading fetch. */
 async function firstLargePicture(s: FaultSession): Promise<URL> {

@@ -1,12 +1,13 @@
 // The page side of the fault matrix: one page per case, watched for errors, with its store seeded
 // and its fetches tracked so that a case knows when the app has dealt with an answer.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { FAULT_NAMES, type FaultName } from '../../devserver/faults';
-import { REQUEST_TIMEOUT_MS } from '../../src/lib/timed_fetch';
-import { clearFaults, installFault, scopeRequests } from './faults';
-import { topScreen } from './locators';
-import { installServiceWorker } from './service_worker';
-import { FAVORITES_KEY, THEME_KEY } from './store';
+import { FAULT_NAMES, type FaultName } from '../../../devserver/faults';
+import { REQUEST_TIMEOUT_MS } from '../../../src/lib/timed_fetch';
+import { clearFaults, installFault, scopeRequests } from './install';
+import { topScreen } from '../locators';
+import { installServiceWorker } from '../service_worker';
+import { FAVORITES_KEY, THEME_KEY } from '../app_constants';
+import type { TrackedFetch } from '../page_globals';
 
 /**
  * Faults the matrix leaves out: "empty-list" is a valid answer, not a failure; the two broken
@@ -28,19 +29,6 @@ const SEEDED_FAVORITE =
   `{"type":0,"nid":${SEEDED_NID},"vote_average":7.0,"title":"Seeded Author",` +
   '"poster_path":"","backdrop_path":"","overview":"A seeded quote.",' +
   '"release_date":"2019-09-06","genre_ids":[],"backgroundColor":4283215696}';
-
-interface TrackedFetch {
-  url: string;
-  startedAt: number;
-  done: boolean;
-}
-
-declare global {
-  interface Window {
-    __rejections?: string[];
-    __fetches?: TrackedFetch[];
-  }
-}
 
 interface Seed {
   themeKey: string;
