@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MediaItem } from '../model/mediaitem';
 import type { PictureCache } from '../platform/picture_cache';
 import { imageQuote, textQuote } from '../testing/quotes';
+import { phonePictureCache, pictureNetwork } from '../testing/phone_pictures';
 import { settle } from '../testing/settle';
 import {
   favoritePictureAddresses,
@@ -129,5 +130,40 @@ describe('keepFavoritePictures', () => {
     source.set([imageQuote(1)]);
     await settle();
     expect(addresses.size).toBe(0);
+  });
+});
+
+describe("keepFavoritePictures over the phone's own files", () => {
+  beforeEach(() => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true));
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('holds both sizes of each favourite in its files, and lets a removed one go', async () => {
+    pictureNetwork();
+    const { cache, files } = phonePictureCache();
+    const source = favorites([imageQuote(1), textQuote(2), imageQuote(3)]);
+    keepFavoritePictures(source, cache, BASE);
+    await settle();
+    expect((await cache.addresses()).sort()).toEqual([small(1), small(3), large(1), large(3)]);
+    // Four pictures and the index.
+    expect(files.size).toBe(5);
+
+    source.set([imageQuote(3)]);
+    await settle();
+    expect((await cache.addresses()).sort()).toEqual([small(3), large(3)]);
+    expect(files.size).toBe(3);
+  });
+
+  it('keeps what it holds when full, and takes no more', async () => {
+    pictureNetwork();
+    // Room for three pictures of 600 bytes.
+    const { cache } = phonePictureCache({ bytes: 1800, entries: 100 });
+    const source = favorites([imageQuote(1)]);
+    keepFavoritePictures(source, cache, BASE);
+    await settle();
+    source.set([imageQuote(1), imageQuote(2)]);
+    await settle();
+    const held = await cache.addresses();
+    expect(held).toHaveLength(3);
+    expect(held).toEqual(expect.arrayContaining([small(1), large(1)]));
   });
 });
