@@ -1,6 +1,6 @@
 // The globals that the specs' scripts set on the page and read back, declared once. Each exists
 // only on a page whose spec installed it. The app's own test hooks (__deviceJournal,
-// __adLoadsFail, __tapNotification, __firstPage) are declared beside the app code that sets them.
+// __adLoadsFail, __tapNotification, __firstPage, __phoneBindings) are declared beside the app code that sets them.
 
 /** A fetch the fault matrix follows: done once the app has read its answer, or it failed. */
 export interface TrackedFetch {

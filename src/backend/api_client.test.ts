@@ -353,6 +353,64 @@ describe('a page asked for early', () => {
   });
 });
 
+describe('a list source handed in', () => {
+  const asked: [path: string, kind: string, status: number][] = [];
+  beforeEach(() => {
+    asked.length = 0;
+    api.setListSource(async (address, kind, fresh) => {
+      const answer = await fresh();
+      asked.push([new URL(address).pathname, kind, answer.status]);
+      return answer.text;
+    });
+  });
+  afterEach(() => api.setListSource(async (_address, _kind, fresh) => (await fresh()).text));
+
+  const REQUESTS: [name: string, ask: (c: ApiClient) => Promise<unknown>, through: unknown[]][] = [
+    [
+      'a home list of image quotes',
+      (c) => c.fetchMovies({ page: 2, category: 'top_rated' }),
+      [['/api/v21/image-quotes-top.json', 'movie', 200]],
+    ],
+    [
+      'a home list of text quotes',
+      (c) => c.fetchShows({ page: 1, category: 'popular' }),
+      [['/api/v21/text-quotes-popular.json', 'show', 200]],
+    ],
+    [
+      'the similar quotes',
+      (c) => c.getSimilarMedia(1, { type: 'movie' }),
+      [['/api/v21/image-quotes-popular.json', 'movie', 200]],
+    ],
+    [
+      'the notification quotes',
+      (c) => c.fetchNotificationQuotes(),
+      [['/api/v21/text-quotes-top.json', 'show', 200]],
+    ],
+    [
+      'a page asked for early',
+      (c) => {
+        c.prefetchMovies({ page: 1, category: 'latest' });
+        return c.fetchMovies({ page: 1, category: 'latest' });
+      },
+      [['/api/v21/image-quotes.json', 'movie', 200]],
+    ],
+    ['a search, never', (c) => c.getSearchResults('hope'), []],
+  ];
+  for (const [name, ask, through] of REQUESTS) {
+    it(`answers ${name}`, async () => {
+      await ask(client);
+      expect(asked).toEqual(through);
+    });
+  }
+
+  it("is handed the network's status and its text, and its text is the answer", async () => {
+    reply = envelope([{ ...NODE, nid: '5' }], 503);
+    const items = await client.fetchMovies();
+    expect(asked).toEqual([['/api/v21/image-quotes-popular.json', 'movie', 503]]);
+    expect(items.map((item) => item.nid)).toEqual([5]);
+  });
+});
+
 describe('likes', () => {
   it('flagItem POSTs the four-member JSON body', async () => {
     reply = answer('{"ok":true}');

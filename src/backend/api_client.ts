@@ -3,7 +3,7 @@ import { config } from '../config';
 import { strictUtf8 } from '../lib/strict_text';
 import { fetchWithin, readWithin } from '../lib/timed_fetch';
 import { MediaItem, MediaType } from '../model/mediaitem';
-import { listEntries } from '../model/node_fields';
+import { listEntries, type QuoteKind } from '../model/node_fields';
 import { APP_TID, formQuery, listParams, listPath, type QueryParams } from './backend_queries';
 
 function backendAddress(path: string, params?: QueryParams): string {
@@ -15,9 +15,45 @@ async function strictText(response: Response): Promise<string> {
   return strictUtf8(await response.arrayBuffer());
 }
 
-/** One whole exchange (sending, waiting, reading the body as strict UTF-8) under the time limit. */
-function exchange(address: string, init: RequestInit): Promise<string> {
-  return fetchWithin(address, { ...init, credentials: 'omit' }, strictText);
+/** A list answer as the network gave it: its status, and its body read whole as strict UTF-8. */
+export interface NetworkAnswer {
+  readonly status: number;
+  readonly text: string;
+}
+
+async function networkAnswer(response: Response): Promise<NetworkAnswer> {
+  return { status: response.status, text: await strictText(response) };
+}
+
+/** One whole exchange (sending, waiting, reading the body) under the time limit. */
+function exchange<T>(
+  address: string,
+  init: RequestInit,
+  read: (response: Response) => Promise<T>,
+): Promise<T> {
+  return fetchWithin(address, { ...init, credentials: 'omit' }, read);
+}
+
+/**
+ * Where the text of a list answer (any list but a search) comes from: `fresh` asks the network.
+ * Unless the app hands in another, it is the network's answer whatever its status.
+ */
+export type ListSource = (
+  address: string,
+  kind: QuoteKind,
+  fresh: () => Promise<NetworkAnswer>,
+) => Promise<string>;
+
+const fromNetwork: ListSource = async (_address, _kind, fresh) => (await fresh()).text;
+
+let listSource: ListSource = fromNetwork;
+
+/**
+ * Has every later list request answered through `source`: on a phone, the app's own keeping of
+ * the last good answers. Handed in at start, before the first request.
+ */
+export function setListSource(source: ListSource): void {
+  listSource = source;
 }
 
 /** A request sent before the client was made (by the page's boot script), and its answer. */
@@ -70,10 +106,11 @@ export class ApiClient {
       listPath('image-quotes', options.category),
       listParams(options.page),
     );
-    const answer =
+    const fresh = () =>
       asked?.url === address
-        ? readWithin(address, asked.response, strictText)
-        : exchange(address, { method: 'GET' });
+        ? readWithin(address, asked.response, networkAnswer)
+        : exchange(address, { method: 'GET' }, networkAnswer);
+    const answer = listSource(address, MediaType.movie, fresh);
     // A failure reaches whoever takes the answer; until then it is nobody's to report.
     ignoreFailure(answer);
     early.set(address, answer);
@@ -94,7 +131,8 @@ export class ApiClient {
       ['keys', query],
       ['app_tid', APP_TID],
     ]);
-    return this._getMediaList(address, MediaType.movie);
+    // Searches are never kept: they would push the home lists out.
+    return this._getMediaList(address, MediaType.movie, { kept: false });
   }
 
   fetchNotificationQuotes(): Promise<MediaItem[]> {
@@ -107,14 +145,24 @@ export class ApiClient {
     return this._getMediaList(address, MediaType.show);
   }
 
-  /** GET the address and decode its body as strict UTF-8 JSON, whatever the status. */
-  private async _getJson(address: string): Promise<unknown> {
-    const text = await (takeEarly(address) ?? exchange(address, { method: 'GET' }));
+  /**
+   * GET the address and decode its body as strict UTF-8 JSON: the network's answer whatever the
+   * status, or, for a list of `kind`, what the list source makes of it.
+   */
+  private async _getJson(address: string, kind?: QuoteKind): Promise<unknown> {
+    const fresh = () => exchange(address, { method: 'GET' }, networkAnswer);
+    const text = await (takeEarly(address) ??
+      (kind ? listSource(address, kind, fresh) : fresh().then((answer) => answer.text)));
     return JSON.parse(text) as unknown;
   }
 
-  private async _getMediaList(address: string, type: MediaType): Promise<MediaItem[]> {
-    const answer = await this._getJson(address);
+  /** The list at `address`; a `kept` one through the list source. */
+  private async _getMediaList(
+    address: string,
+    type: MediaType,
+    { kept = true } = {},
+  ): Promise<MediaItem[]> {
+    const answer = await this._getJson(address, kept ? type : undefined);
     return listEntries(answer).map((entry) => new MediaItem(entry, type));
   }
 }
@@ -124,11 +172,15 @@ export function apiRequest(
   address: string,
   body: Readonly<Record<string, unknown>>,
 ): Promise<string> {
-  return exchange(address, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+  return exchange(
+    address,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    },
+    strictText,
+  );
 }
 
 /** Send a like for the quote; the same request whether the favourite was added or removed. */

@@ -108,8 +108,21 @@ export function listEntries(answer: unknown): JsonObject[] {
 }
 
 /** Every node of a decoded list answer of `kind`, read as the record reads them; throws as it does. */
-export function readListNodes(answer: unknown, kind: QuoteKind): NodeFields[] {
+function readListNodes(answer: unknown, kind: QuoteKind): NodeFields[] {
   return listEntries(answer).map((entry) => readNode(entryNode(entry), kind));
+}
+
+/**
+ * Whether `text` is JSON that reads as a list answer of `kind`, every node included: the one test
+ * of an answer worth keeping and showing again.
+ */
+export function readsAsList(text: string, kind: QuoteKind): boolean {
+  try {
+    readListNodes(JSON.parse(text) as unknown, kind);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 const LIST_KINDS: Readonly<Record<string, QuoteKind>> = {

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MediaItem } from '../model/mediaitem';
 import type { PictureCache } from '../platform/picture_cache';
 import { imageQuote, textQuote } from '../testing/quotes';
+import { phonePictureCache, pictureNetwork } from '../testing/phone_pictures';
 import { settle } from '../testing/settle';
 import {
   favoritePictureAddresses,
@@ -12,6 +13,17 @@ import {
 const BASE = 'https://app.example/';
 const small = (nid: number) => `https://q.example/styles/width_240/public/${nid}.jpg`;
 const large = (nid: number) => `https://q.example/styles/width_480/public/${nid}.jpg`;
+
+/** Holds the page's idle callbacks; the function returned runs them, once all else has settled. */
+function idleMoments(): () => Promise<void> {
+  const idle: (() => void)[] = [];
+  vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+  return async () => {
+    await settle();
+    for (const run of idle.splice(0)) run();
+    await settle();
+  };
+}
 
 /** A cache over a set; `reachable` says which addresses the network gives. */
 function memoryCache(held: string[] = [], reachable = (_address: string) => true) {
@@ -88,13 +100,7 @@ describe('keepFavoritePictures', () => {
   });
 
   it('follows the favourites once the page is idle: an added one gets its pictures, a removed one loses them', async () => {
-    const idle: (() => void)[] = [];
-    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
-    const whenIdle = async () => {
-      await settle();
-      for (const run of idle.splice(0)) run();
-      await settle();
-    };
+    const whenIdle = idleMoments();
     const { cache, addresses } = memoryCache();
     const source = favorites([imageQuote(1)]);
     keepFavoritePictures(source, cache, BASE);
@@ -139,5 +145,42 @@ describe('keepFavoritePictures', () => {
     source.set([imageQuote(1)]);
     await settle();
     expect(addresses.size).toBe(0);
+  });
+});
+
+describe("keepFavoritePictures over the phone's own files", () => {
+  beforeEach(() => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true));
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('holds both sizes of each favourite in its files, and lets a removed one go', async () => {
+    pictureNetwork();
+    const whenIdle = idleMoments();
+    const { cache, files } = phonePictureCache();
+    const source = favorites([imageQuote(1), textQuote(2), imageQuote(3)]);
+    keepFavoritePictures(source, cache, BASE);
+    await settle();
+    expect((await cache.addresses()).sort()).toEqual([small(1), small(3), large(1), large(3)]);
+    // Four pictures and the index.
+    expect(files.size).toBe(5);
+
+    source.set([imageQuote(3)]);
+    await whenIdle();
+    expect((await cache.addresses()).sort()).toEqual([small(3), large(3)]);
+    expect(files.size).toBe(3);
+  });
+
+  it('keeps what it holds when full, and takes no more', async () => {
+    pictureNetwork();
+    // Room for three pictures of 600 bytes.
+    const whenIdle = idleMoments();
+    const { cache } = phonePictureCache({ bytes: 1800, entries: 100 });
+    const source = favorites([imageQuote(1)]);
+    keepFavoritePictures(source, cache, BASE);
+    await settle();
+    source.set([imageQuote(1), imageQuote(2)]);
+    await whenIdle();
+    const held = await cache.addresses();
+    expect(held).toHaveLength(3);
+    expect(held).toEqual(expect.arrayContaining([small(1), large(1)]));
   });
 });

@@ -6,7 +6,8 @@ import type { PictureCache } from '../platform/picture_cache';
 import { safePictureUrl } from '../lib/picture_url';
 
 // The favourites' pictures, both sizes, are kept for as long as they are favourites, so that the
-// favourites screen and their detail screens show them offline; a removed favourite's go.
+// favourites screen and their detail screens show them offline; a removed favourite's go. The
+// cache is the web build's or the phone's own (src/platform/picture_cache.ts).
 
 /** The longest a change waits for an idle moment before its pictures are kept anyway. */
 const IDLE_WAIT_MS = 2000;

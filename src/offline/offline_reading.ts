@@ -13,7 +13,11 @@ const MESSAGE_MS = 3000;
 // Long enough to reach for its button; ignored, the update comes with the next start.
 const UPDATE_MESSAGE_MS = 10_000;
 
-/** The web build's offline reading: the service worker, and the favourites' pictures kept. */
+/**
+ * The offline reading: the web build's service worker, and the favourites' pictures kept (in the
+ * worker's cache on the web, in the phone's files on a phone). A phone's list answers are kept
+ * from the first request on (`keepListAnswers`).
+ */
 export function startOfflineReading(favorites: FavoriteSource): void {
   startOfflineShell();
   const cache = favoritePictureCache();

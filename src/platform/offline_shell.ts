@@ -1,6 +1,6 @@
 import { ignoreFailure } from '../lib/ignore_failure';
 import { whenIdle } from '../lib/when_idle';
-import { isNativePlatform } from './native';
+import { keepsOfflineItself } from './native';
 
 // The web build's service worker, which keeps the app readable offline. A new version waits until
 // the next start, or until the user takes it: then it replaces the old one and the page reloads,
@@ -32,10 +32,11 @@ async function register(): Promise<void> {
 
 /**
  * Registers the service worker once the page has loaded and the main thread is idle, so that its
- * first download of the shell does not compete with the first lists and pictures; nothing on phones.
+ * first download of the shell does not compete with the first lists and pictures; nothing on phones,
+ * where the app keeps what it shows offline itself.
  */
 export function startOfflineShell(): void {
-  if (isNativePlatform || !('serviceWorker' in navigator)) return;
+  if (keepsOfflineItself || !('serviceWorker' in navigator)) return;
   const startWhenIdle = () => whenIdle(() => ignoreFailure(register()), IDLE_WAIT_MS);
   if (document.readyState === 'complete') startWhenIdle();
   else window.addEventListener('load', startWhenIdle, { once: true });

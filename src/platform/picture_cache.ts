@@ -1,19 +1,29 @@
+import { fromBase64, toBase64 } from '../lib/base64';
 import { ignoreFailure } from '../lib/ignore_failure';
 import { wholePicture } from '../lib/picture_response';
 import { fetchWithin } from '../lib/timed_fetch';
 import { FAVORITE_PICTURES_CACHE, SEEN_PICTURES_CACHE } from '../lib/cache_names';
-import { isNativePlatform } from './native';
+import { deviceFiles, keptFiles, type KeptFiles } from './kept_files';
+import { keepsOfflineItself } from './native';
 
-// The browser's Cache Storage cache of the favourites' pictures, which the service worker answers
-// picture requests from. Entries are keyed by absolute address.
+// The favourites' pictures, kept by absolute address. The web build holds them in a Cache Storage
+// cache that its service worker answers picture requests from; a phone holds them in its own
+// files, and the app shows a stored copy where the network's picture cannot be had.
 
 export interface PictureCache {
   /** The absolute addresses held. */
   addresses(): Promise<string[]>;
-  /** Fetches the picture and holds it; false when no whole picture came. */
+  /** Fetches the picture and holds it; false when no whole picture came, or no room was left. */
   keep(address: string): Promise<boolean>;
   release(address: string): Promise<void>;
 }
+
+/** The favourites' pictures on a phone: every favourite's two, a few thousand at most. */
+const DEVICE_PICTURES_BOUND = { bytes: 100 * 1024 * 1024, entries: 4000 };
+
+/** A picture whole, in CORS mode so that the answer can be checked before it is held; else null. */
+const fetchWholePicture = (address: string) =>
+  fetchWithin(address, { mode: 'cors', credentials: 'omit' }, wholePicture);
 
 function browserPictureCache(): PictureCache {
   const open = () => caches.open(FAVORITE_PICTURES_CACHE);
@@ -22,12 +32,7 @@ function browserPictureCache(): PictureCache {
       return (await (await open()).keys()).map((request) => request.url);
     },
     async keep(address) {
-      // CORS, so that the answer can be checked before it is held.
-      const picture = await fetchWithin(
-        address,
-        { mode: 'cors', credentials: 'omit' },
-        wholePicture,
-      );
+      const picture = await fetchWholePicture(address);
       if (!picture) return false;
       await (await open()).put(address, picture);
       return true;
@@ -38,18 +43,91 @@ function browserPictureCache(): PictureCache {
   };
 }
 
-/** The favourites' picture cache of the web build; undefined on phones, whose pages have no worker to read it. */
+/** The media type of a content type, without its parameters. */
+const mediaType = (type: string) => type.split(';')[0]!.trim().toLowerCase();
+
+/** The phone's store of the favourites' pictures over `files`: the ones held stay when it is full. */
+export function devicePictureCache(files: KeptFiles): PictureCache & {
+  /** The whole stored copy of `address` as a data: address; undefined when there is none. */
+  storedCopy(address: string): Promise<string | undefined>;
+} {
+  const cache = {
+    addresses: () => files.keys(),
+    async keep(address: string) {
+      const picture = await fetchWholePicture(address);
+      if (!picture) return false;
+      const data = toBase64(new Uint8Array(await picture.arrayBuffer()));
+      return files.write(address, { data, type: mediaType(picture.headers.get('content-type')!) });
+    },
+    release: (address: string) => files.remove(address),
+    async storedCopy(address: string) {
+      const copy = await files.read(address);
+      if (!copy) return undefined;
+      let bytes: Uint8Array<ArrayBuffer>;
+      try {
+        bytes = fromBase64(copy.data);
+      } catch {
+        bytes = new Uint8Array();
+      }
+      // Judged by its own structure: whether its end is there.
+      const checked = new Response(bytes, { headers: { 'content-type': copy.type } });
+      if (await wholePicture(checked)) return `data:${copy.type};base64,${copy.data}`;
+      // Spoilt in the store: fetched again, for the next time.
+      await files.remove(address);
+      void ignoreFailure(cache.keep(address));
+      return undefined;
+    },
+  };
+  return cache;
+}
+
+let devicePictures: ReturnType<typeof devicePictureCache> | undefined;
+
+function deviceCache(): ReturnType<typeof devicePictureCache> {
+  devicePictures ??= devicePictureCache(
+    keptFiles(deviceFiles, {
+      folder: 'offline/favorite-pictures',
+      binary: true,
+      bound: DEVICE_PICTURES_BOUND,
+      whenFull: 'refuse',
+    }),
+  );
+  return devicePictures;
+}
+
+/**
+ * The favourites' picture cache: the phone's own files, or the web build's Cache Storage cache
+ * (undefined in a browser without one).
+ */
 export function favoritePictureCache(): PictureCache | undefined {
-  if (isNativePlatform || typeof caches === 'undefined') return undefined;
+  if (keepsOfflineItself) return deviceCache();
+  if (typeof caches === 'undefined') return undefined;
   return browserPictureCache();
 }
 
 /**
- * Drops a picture that failed to show from the web build's picture caches, so that the next request
- * for it reaches the network; a favourite's is fetched and held again at once. Nothing on phones.
+ * The phone's stored copy of a favourite's picture, as an address an <img> shows (data:), when one
+ * is held whole; undefined on the web, whose service worker answers with its own copies.
+ */
+export async function storedPicture(address: string): Promise<string | undefined> {
+  return keepsOfflineItself ? deviceCache().storedCopy(address) : undefined;
+}
+
+/**
+ * Drops a copy of a picture that failed to show, so that the next request for it reaches the
+ * network: from the web build's picture caches, or the phone's stored copy. A favourite's is
+ * fetched and held again at once.
  */
 export async function forgetPicture(address: string): Promise<void> {
-  if (isNativePlatform || typeof caches === 'undefined') return;
+  if (keepsOfflineItself) {
+    const device = deviceCache();
+    const files = await device.addresses();
+    if (!files.includes(address)) return;
+    await device.release(address);
+    await ignoreFailure(device.keep(address));
+    return;
+  }
+  if (typeof caches === 'undefined') return;
   await (await caches.open(SEEN_PICTURES_CACHE)).delete(address);
   const favorites = browserPictureCache();
   if (await (await caches.open(FAVORITE_PICTURES_CACHE)).delete(address)) {

@@ -1,5 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share, type ShareOptions } from '@capacitor/share';
+import { toBase64 } from '../lib/base64';
 import { record } from './journal';
 import { isNativePlatform } from './native';
 import { openPageDialog, type PageDialog } from './page_dialog';
@@ -30,14 +31,6 @@ export class ShareCancelled extends Error {
 export interface ShareSheet {
   shareFile(request: FileShareRequest): Promise<void>;
   shareText(request: TextShareRequest): Promise<void>;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
 }
 
 /** The plugin's words for a sheet the user closed, on Android and iOS alike. */

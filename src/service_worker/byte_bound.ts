@@ -1,6 +1,7 @@
 // Bounds a cache by the bytes it holds, beside Workbox's own bound by count: each stored copy
 // carries its size and the time it was kept, and the oldest go once the cache holds too much.
 import type { WorkboxPlugin } from 'workbox-core/types';
+import { beyondBound } from '../lib/size_bound';
 
 const SIZE_HEADER = 'x-kept-bytes';
 const KEPT_AT_HEADER = 'x-kept-at';
@@ -25,19 +26,9 @@ async function recordOf(response: Response | undefined): Promise<{ bytes: number
 export async function trimToBytes(cache: BoundedCache, maxBytes: number): Promise<void> {
   const keys = await cache.keys();
   const entries = await Promise.all(
-    keys.map(async (request, order) => ({
-      request,
-      order,
-      ...(await recordOf(await cache.match(request))),
-    })),
+    keys.map(async (request) => ({ request, ...(await recordOf(await cache.match(request))) })),
   );
-  let total = entries.reduce((sum, entry) => sum + entry.bytes, 0);
-  entries.sort((a, b) => a.at - b.at || a.order - b.order);
-  for (const entry of entries) {
-    if (total <= maxBytes) break;
-    await cache.delete(entry.request);
-    total -= entry.bytes;
-  }
+  for (const entry of beyondBound(entries, { bytes: maxBytes })) await cache.delete(entry.request);
 }
 
 /** The copy to store, with its size and time on it; null for an answer larger than the bound. */

@@ -1,25 +1,22 @@
 // Which backend list answers may be kept and shown again: a successful answer whose body is strict
 // UTF-8 JSON that the app reads as a list of its kind, every node included. Anything else counts
 // as a failure of the network when it comes, and as nothing kept when it is in the cache.
+import type { JudgedAnswer } from '../lib/fresh_or_kept';
 import { strictUtf8 } from '../lib/strict_text';
-import { readListNodes, type QuoteKind } from '../model/node_fields';
+import { readsAsList, type QuoteKind } from '../model/node_fields';
 
-/** A network answer read whole, and whether it is a list worth showing and keeping. */
-export interface ReadAnswer {
-  readonly readable: boolean;
-  /** A fresh copy of the answer each time. */
-  response(): Response;
-}
+/** A network answer read whole and judged; a fresh copy of it each time. */
+export type ReadAnswer = JudgedAnswer<Response>;
 
 function isReadableList(status: number, bytes: ArrayBuffer, kind: QuoteKind): boolean {
   if (status !== 200) return false;
+  let text: string;
   try {
-    const text = strictUtf8(bytes);
-    readListNodes(JSON.parse(text) as unknown, kind);
-    return true;
+    text = strictUtf8(bytes);
   } catch {
     return false;
   }
+  return readsAsList(text, kind);
 }
 
 /**

@@ -3,7 +3,7 @@
 import { Strategy, type StrategyHandler, type StrategyOptions } from 'workbox-strategies';
 import { REQUEST_TIMEOUT_MS } from '../lib/timed_fetch';
 import type { QuoteKind } from '../model/node_fields';
-import { freshOrKept } from './fresh_or_kept';
+import { freshOrKept } from '../lib/fresh_or_kept';
 import { readAnswer } from './list_answer';
 
 export interface KeptListOptions extends StrategyOptions {

@@ -13,11 +13,13 @@ import {
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { config } from '../config';
+import { LIST_NETWORK_WAIT_MS } from '../lib/fresh_or_kept';
 import { wholePicture } from '../lib/picture_response';
 import { listKindOfPath, type QuoteKind } from '../model/node_fields';
 import { byteBound } from './byte_bound';
 import {
   FAVORITE_PICTURES_CACHE,
+  LIST_ANSWERS_BOUND,
   LIST_ANSWERS_CACHE,
   SEARCH_ANSWERS_CACHE,
   SEEN_PICTURES_CACHE,
@@ -27,13 +29,7 @@ import { FreshOrKeptList } from './list_strategy';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
 
-/**
- * Past this without a whole, readable answer (body included) the kept one is shown; the app itself
- * waits 20 s for the network.
- */
-const LIST_NETWORK_WAIT_MS = 4000;
 const MB = 1024 * 1024;
-const KEPT_LISTS = { entries: 200, bytes: 8 * MB };
 const KEPT_SEARCHES = { entries: 20, bytes: 1 * MB };
 const SEEN_PICTURES = { entries: 300, bytes: 40 * MB };
 
@@ -117,7 +113,7 @@ registerRoute(
 
 registerRoute(
   (options) => isListRequest(options) && options.url.pathname !== SEARCH_PATH,
-  keptLists(LIST_ANSWERS_CACHE, KEPT_LISTS),
+  keptLists(LIST_ANSWERS_CACHE, LIST_ANSWERS_BOUND),
 );
 
 registerRoute(

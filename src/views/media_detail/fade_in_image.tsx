@@ -17,7 +17,7 @@ export interface FadeInImageProps {
  * Shows the packaged placeholder at once and cross-fades to `src` once that is decoded, so the
  * fade never starts on a half-painted picture. The box is sized by the caller. A `src` that is not
  * a web address is never fetched, and one that fails to show twice is given up: the placeholder
- * stays.
+ * stays. A picture that fails may be shown from a stored copy.
  */
 export function FadeInImage({ src, alt, className, style, onRatio }: FadeInImageProps) {
   const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
@@ -40,14 +40,14 @@ export function FadeInImage({ src, alt, className, style, onRatio }: FadeInImage
     <div
       className={className ? `fade-in-image ${className}` : 'fade-in-image'}
       style={style}
-      data-loaded={loadedSrc === src}
+      data-loaded={loadedSrc !== null && loadedSrc === retried.src}
     >
       <img className="fade-in-image__placeholder" src={placeholder} alt="" aria-hidden="true" />
       {pictureUrl !== undefined && retried.shown && (
         <img
           key={retried.attempt}
           className="fade-in-image__picture"
-          src={pictureUrl}
+          src={retried.src}
           alt={alt}
           onLoad={onLoad}
           onError={retried.onError}

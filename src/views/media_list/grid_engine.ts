@@ -1,6 +1,13 @@
 import type { MediaItem, MediaType } from '../../model/mediaitem';
 import { GridLayout } from './grid_layout';
-import { actionAt, type CardAction, type MediaListItem } from './media_list_item';
+import { onBackOnline } from '../../offline/offline_reading';
+import {
+  actionAt,
+  LATE,
+  PICTURE_FAILED,
+  type CardAction,
+  type MediaListItem,
+} from './media_list_item';
 import { TilePool, type Tile } from './tile_pool';
 
 // The staggered grid's work, done off React: which quotes are near the screen, which tiles show
@@ -35,6 +42,8 @@ const MEASURED_SCREENS_AHEAD = 2;
 const PICTURE_WAIT_MS = 1500;
 // Sub-pixel scroll offsets never quite equal the largest offset.
 const END_TOLERANCE = 1;
+/** The mark of a tile at its place, whose card fills its measured box. */
+const PLACED = 'staggered-grid-tile--placed';
 /** Height guess for the footer before it is measured. */
 const FOOTER_SIZE = 56;
 
@@ -67,6 +76,9 @@ export class GridEngine {
   private _firstShown = false;
   private _filledAt = '';
   private _refill = 0;
+  /** Whether a card's picture was given up on since the tiles were last placed afresh. */
+  private _pictureFailed = false;
+  private readonly _stopOnline: () => void;
 
   constructor(
     private readonly _scroller: HTMLElement,
@@ -89,6 +101,8 @@ export class GridEngine {
     if (_footer) this._observer.observe(_footer);
     _scroller.addEventListener('scroll', this._onScroll, { passive: true });
     _list.addEventListener('click', this._onClick);
+    _list.addEventListener(PICTURE_FAILED, this._onPictureFailed);
+    this._stopOnline = onBackOnline(this._onBackOnline);
   }
 
   destroy(): void {
@@ -96,6 +110,8 @@ export class GridEngine {
     this._observer.disconnect();
     this._scroller.removeEventListener('scroll', this._onScroll);
     this._list.removeEventListener('click', this._onClick);
+    this._list.removeEventListener(PICTURE_FAILED, this._onPictureFailed);
+    this._stopOnline();
     for (const tile of [...this._measuring.keys()]) this._stopMeasuring(tile);
     this._pool.clear();
     this._textProbe.remove();
@@ -156,6 +172,20 @@ export class GridEngine {
     if (action && tile && item) this._handlers().onAction(action, item, tile.card);
   };
 
+  private readonly _onPictureFailed = () => {
+    this._pictureFailed = true;
+  };
+
+  /**
+   * Back online, the pictures that failed can be had: the tiles, which never change height once
+   * placed, are placed afresh, their pictures asked for again.
+   */
+  private readonly _onBackOnline = () => {
+    if (!this._pictureFailed) return;
+    this._restart();
+    this._updateNow();
+  };
+
   /** A scroll: the tiles follow at the next frame, with the offset of that frame. */
   private _schedule(): void {
     if (this._frame === 0) this._frame = requestAnimationFrame(this._update);
@@ -174,6 +204,7 @@ export class GridEngine {
     this._layout = new GridLayout(this._lanes, Math.max(64, this._items.length));
     this._firstShown = false;
     this._drawnHeight = -1;
+    this._pictureFailed = false;
   }
 
   /** One frame's work: the one read of the scroll offset, then only writes. */
@@ -229,6 +260,7 @@ export class GridEngine {
   private _hide(tile: Tile): void {
     if (tile.place === 'measuring') return;
     tile.place = 'measuring';
+    tile.element.classList.remove(PLACED);
     const style = tile.element.style;
     style.transform = `translate(0, ${this._layout.frontier}px)`;
     style.height = '';
@@ -250,6 +282,7 @@ export class GridEngine {
     if (tile.place === place) return;
     if (tile.place === 'measuring') this._observer.unobserve(tile.element);
     tile.place = place;
+    tile.element.classList.add(PLACED);
     const style = tile.element.style;
     style.transform = `translate(${lane * 100}%, ${top}px)`;
     // Its box is its measured height from now on, whether its picture is in yet or not, so
@@ -283,7 +316,7 @@ export class GridEngine {
     };
     measuring.frame = requestAnimationFrame(look);
     measuring.timer = setTimeout(() => {
-      tile.card.element.classList.add('media-card--late');
+      tile.card.element.classList.add(LATE);
       sized();
     }, PICTURE_WAIT_MS);
   }

@@ -1,7 +1,7 @@
 import { heart, heartOutline, shareSocial } from 'ionicons/icons';
 import { safePictureUrl } from '../../lib/picture_url';
 import { MediaType, type MediaItem } from '../../model/mediaitem';
-import { forgetBrokenPicture } from '../../offline/broken_pictures';
+import { forgetBrokenPicture, recoverPicture } from '../../offline/broken_pictures';
 import { cssColor } from '../../util/utils';
 import { bubbleColor, bubbleTextColor } from '../styles';
 import { maskOf } from '../utilviews/mask_icon';
@@ -15,6 +15,12 @@ import './media_list_item.css';
 export type CardAction = 'open' | 'favorite' | 'share';
 
 const ACTION = 'data-action';
+
+/** Told (bubbling) by a card whose picture was given up on: its height is that of its bar alone. */
+export const PICTURE_FAILED = 'card-picture-failed';
+
+/** The mark of a card whose picture took too long: it shows at a fixed picture box. */
+export const LATE = 'media-card--late';
 
 /** The action of the card control under a click, if any. */
 export function actionAt(target: EventTarget | null): CardAction | undefined {
@@ -60,7 +66,8 @@ export class MediaListItem {
   private readonly _colored: HTMLElement;
   private readonly _open: HTMLButtonElement | undefined;
   private _picture: HTMLImageElement | undefined;
-  private _pictureTries = 0;
+  /** Where the card's picture stands: asked for, tried again (from a stored copy, maybe), given up. */
+  private _pictureTry: 'first' | 'second' | 'failed' = 'first';
 
   constructor(readonly mediaType: MediaType) {
     this.element = element('div', 'media-card');
@@ -107,11 +114,13 @@ export class MediaListItem {
 
   /**
    * Shows `item`; `urgent` fetches its picture ahead of the others. The grid binds only cards near
-   * the screen, so every picture is fetched at once: no lazy loading to watch for.
+   * the screen; of those, the browser fetches the pictures in view first.
    */
   bind(item: MediaItem, favorite: boolean, urgent = false): void {
-    if (item !== this._item) {
+    if (item === this._item && this._pictureTry === 'failed') this._bindPicture(item, urgent);
+    else if (item !== this._item) {
       this._item = item;
+      this.element.classList.remove(LATE);
       this._colored.style.background = cssColor(item.backgroundColor);
       if (this.mediaType === MediaType.movie) this._bindPicture(item, urgent);
       else {
@@ -140,7 +149,7 @@ export class MediaListItem {
   private _bindPicture(item: MediaItem, urgent: boolean): void {
     this._texts.title.textContent = item.shortTitle;
     this._open?.setAttribute('aria-label', `Open ${item.title}`);
-    this._pictureTries = 0;
+    this._pictureTry = 'first';
     const src = safePictureUrl(item.backdropPath);
     if (!src) {
       this._picture?.remove();
@@ -150,7 +159,8 @@ export class MediaListItem {
     this._showPicture(src, item.pictureAlt, urgent);
   }
 
-  private _showPicture(src: string, alt: string, urgent: boolean): void {
+  /** Shows the picture at `src` as `shown`: itself, or a stored copy of it. */
+  private _showPicture(src: string, alt: string, urgent: boolean, shown = src): void {
     // A fresh element for each picture: a recycled one would show the last quote's until the new
     // one is in, and would keep that one's view-transition name.
     const picture = element('img', 'card-picture');
@@ -159,26 +169,34 @@ export class MediaListItem {
     picture.loading = urgent ? 'eager' : 'lazy';
     picture.fetchPriority = urgent ? 'high' : 'auto';
     picture.addEventListener('error', () => this._pictureFailed(picture, src, alt), { once: true });
-    picture.src = src;
+    picture.src = shown;
     if (this._picture) this._picture.replaceWith(picture);
     else this.element.prepend(picture);
     this._picture = picture;
   }
 
   /**
-   * A picture that fails to show is dropped from what the app keeps and asked for once more; when
-   * that fails too, the card shows its bar alone.
+   * A picture that fails to show is tried once more: from the phone's stored copy where there is
+   * one, else from the network again, with what the app kept of it dropped. When that fails too,
+   * the card shows its bar alone; a stored copy that failed is dropped and fetched again.
    */
   private _pictureFailed(picture: HTMLImageElement, src: string, alt: string): void {
     if (picture !== this._picture) return;
-    if (this._pictureTries++ > 0) {
+    const address = new URL(src, document.baseURI).href;
+    if (this._pictureTry !== 'first') {
+      this._pictureTry = 'failed';
       picture.remove();
       this._picture = undefined;
+      if (picture.src !== address) void forgetBrokenPicture(address);
+      this.element.dispatchEvent(new Event(PICTURE_FAILED, { bubbles: true }));
       return;
     }
+    this._pictureTry = 'second';
     const item = this._item;
-    void forgetBrokenPicture(picture.src).then(() => {
-      if (picture === this._picture && item === this._item) this._showPicture(src, alt, false);
+    void recoverPicture(address).then((retry) => {
+      if (picture === this._picture && item === this._item) {
+        this._showPicture(src, alt, false, retry);
+      }
     });
   }
 }

@@ -1,17 +1,19 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshOrKept } from './fresh_or_kept';
-import type { ReadAnswer } from './list_answer';
+import { freshOrKept, type JudgedAnswer } from './fresh_or_kept';
 
 const WAIT_MS = 4000;
 
-const answer = (text: string, readable: boolean): ReadAnswer => ({
+const answer = (text: string, readable: boolean): JudgedAnswer<Response> => ({
   readable,
   response: () => new Response(text),
 });
 
 /** The network's answer, `readable` or not (or a failure), after `ms`. */
-function network(ms: number, outcome: 'readable' | 'unreadable' | 'failure'): Promise<ReadAnswer> {
+function network(
+  ms: number,
+  outcome: 'readable' | 'unreadable' | 'failure',
+): Promise<JudgedAnswer<Response>> {
   return new Promise((resolve, reject) =>
     setTimeout(() => {
       if (outcome === 'failure') reject(new TypeError('Failed to fetch'));
@@ -21,7 +23,7 @@ function network(ms: number, outcome: 'readable' | 'unreadable' | 'failure'): Pr
 }
 
 /** What the request ends on, and when. */
-async function outcome(fresh: Promise<ReadAnswer>, kept: string | undefined) {
+async function outcome(fresh: Promise<JudgedAnswer<Response>>, kept: string | undefined) {
   const start = Date.now();
   let afterMs = NaN;
   const shown = freshOrKept(fresh, async () => (kept ? new Response(kept) : undefined), WAIT_MS)
