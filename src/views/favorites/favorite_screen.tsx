@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import {
   IonButtons,
   IonHeader,
-  IonIcon,
   IonPage,
   IonSegment,
   IonSegmentButton,
@@ -10,6 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { images, reorderTwo } from 'ionicons/icons';
+import { IonIconElement } from '../utilviews/ion_icon';
 import { MediaType, type MediaItem } from '../../model/mediaitem';
 import { useAppModel } from '../../state/app_model_context';
 import { BackButton } from '../utilviews/back_button';
@@ -85,7 +85,7 @@ export function FavoriteScreen() {
               // Named by hidden text rather than aria-label: Ionic moves the label to its inner
               // tab, and React puts it back on the host at the next render, under the tablist.
               <IonSegmentButton key={label} value={String(index)}>
-                <IonIcon icon={icon} aria-hidden="true" />
+                <IonIconElement icon={icon} />
                 <span className="favorite-tabs__name">{label}</span>
               </IonSegmentButton>
             ))}

@@ -3,7 +3,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonRippleEffect,
   IonTitle,
@@ -23,6 +22,7 @@ import { useHeroName } from '../nav_stack';
 import { TextBubble } from '../utilviews/text_bubble';
 import { useViewContext } from '../utilviews/use_view_context';
 import { BackButton } from '../utilviews/back_button';
+import { MaskIcon } from '../utilviews/mask_icon';
 import { FadeInImage } from './fade_in_image';
 import { SimilarSection } from './similar_section';
 import './media_detail.css';
@@ -219,7 +219,7 @@ function ActionButton({ icon, label, pressed, onClick }: ActionButtonProps) {
       aria-pressed={pressed}
       onClick={onClick}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <MaskIcon icon={icon} />
       <span>{label}</span>
       <IonRippleEffect />
     </button>

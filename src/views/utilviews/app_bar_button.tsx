@@ -1,5 +1,6 @@
 import type { Ref } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { MaskIcon } from './mask_icon';
 
 export interface AppBarButtonProps {
   /** The button's name, as a screen reader says it; the icon itself is decoration. */
@@ -13,7 +14,7 @@ export interface AppBarButtonProps {
 export function AppBarButton({ label, icon, onClick, ref }: AppBarButtonProps) {
   return (
     <IonButton ref={ref} shape="round" aria-label={label} onClick={onClick}>
-      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" className="app-bar-icon" />
+      <MaskIcon slot="icon-only" icon={icon} className="app-bar-icon" />
     </IonButton>
   );
 }

@@ -22,10 +22,20 @@ export function maskOf(icon: string): string {
  * An ionicons icon drawn as a CSS mask in the text colour: one plain element, where `ion-icon`
  * builds a shadow tree and parses its SVG for every copy, which long lists cannot afford.
  */
-export function MaskIcon({ icon }: { icon: string }) {
+export function MaskIcon({
+  icon,
+  className,
+  slot,
+}: {
+  icon: string;
+  className?: string;
+  /** The slot of the Ionic control it sits in, such as a button's "icon-only". */
+  slot?: string;
+}) {
   return (
     <span
-      className="mask-icon"
+      className={className ? `mask-icon ${className}` : 'mask-icon'}
+      slot={slot}
       aria-hidden="true"
       style={{ '--mask-icon': maskOf(icon) } as CSSProperties}
     />

@@ -1,6 +1,7 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { colorPalette } from 'ionicons/icons';
 import { useAppModelSelector } from '../../state/app_model_context';
+import { MaskIcon } from './mask_icon';
 
 /** The top-bar button that switches between the dark and the light theme. */
 export function ToggleThemeButton() {
@@ -13,12 +14,7 @@ export function ToggleThemeButton() {
       aria-label="Switch theme"
       onClick={() => model.toggleTheme()}
     >
-      <IonIcon
-        slot="icon-only"
-        icon={colorPalette}
-        aria-hidden="true"
-        style={{ fontSize: 24, color: '#fff' }}
-      />
+      <MaskIcon slot="icon-only" icon={colorPalette} className="app-bar-icon" />
     </IonButton>
   );
 }
