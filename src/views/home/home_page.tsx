@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonPage } from '@ionic/react';
 import { MediaType } from '../../model/mediaitem';
 import { Ads } from '../../util/ads';
@@ -8,6 +8,7 @@ import { MovieProvider, ShowProvider } from '../../backend/mediaproviders';
 import { MediaList } from '../media_list/media_list';
 import { useIsTopScreen } from '../nav_stack';
 import { useViewContext } from '../utilviews/use_view_context';
+import { lazyPart } from '../utilviews/lazy_part';
 import { useBootShellHandOff } from '../../boot/boot_shell';
 import { useConnectionNotices } from './connection_notices';
 import { useDrawerOpening } from './drawer_opening';
@@ -31,7 +32,8 @@ const LIST_KEYS: Record<MediaType, readonly string[]> = {
 const CONTENT_ID = 'home-content';
 
 // Made once the first list shows (or at the first tap on the menu button), not at start.
-const HomeDrawer = lazy(() => import('./home_drawer'));
+// One whose code or styles failed to come is fetched again at the next tap on Menu.
+const HomeDrawer = lazyPart(() => import('./home_drawer'));
 /** The home page's route name, as the screen views know it. */
 const HOME_SCREEN_NAME = '/';
 
@@ -102,15 +104,14 @@ export function HomePage() {
   return (
     <>
       {drawer.made && (
-        <Suspense fallback={null}>
-          <HomeDrawer
-            contentId={CONTENT_ID}
-            mediaType={mediaType}
-            onMediaType={_changeMediaType}
-            openings={drawer.openings}
-            menuButton={menuButton}
-          />
-        </Suspense>
+        <HomeDrawer
+          retry={drawer.openings}
+          contentId={CONTENT_ID}
+          mediaType={mediaType}
+          onMediaType={_changeMediaType}
+          openings={drawer.openings}
+          menuButton={menuButton}
+        />
       )}
       <IonPage id={CONTENT_ID} className="home-page">
         <HomeTopBar menuButton={menuButton} onMenu={drawer.open} />
