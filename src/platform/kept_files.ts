@@ -103,6 +103,26 @@ function sizeOf(data: string, binary: boolean): number {
   return new TextEncoder().encode(data).length;
 }
 
+/** The store's index as the files hold it, with every file it does not name cleared away. */
+async function openIndex(files: FileAccess, folder: string): Promise<Index> {
+  const pathOf = (name: string) => `${folder}/${name}`;
+  let text: string | undefined;
+  try {
+    text = await files.read(pathOf(INDEX_FILE), false);
+  } catch {
+    // No index yet: an empty store.
+  }
+  const index = (text === undefined ? undefined : readIndex(text)) ?? { next: 0, entries: [] };
+  const named = new Set([INDEX_FILE, ...index.entries.map((entry) => entry.file)]);
+  // Copies written but never named, and whatever a broken index named.
+  for (const name of await files.list(folder).catch(() => [])) {
+    if (!named.has(name)) await ignoreFailure(files.remove(pathOf(name)));
+  }
+  // Beyond the next number, so that no file of a lost index is ever taken for a new one.
+  const highest = Math.max(-1, ...index.entries.map((entry) => parseInt(entry.file, 10)));
+  return { ...index, next: Math.max(index.next, highest + 1) };
+}
+
 export function keptFiles(
   files: FileAccess,
   { folder, binary, bound, whenFull }: KeptFilesOptions,
@@ -111,25 +131,9 @@ export function keptFiles(
   const pathOf = (name: string) => `${folder}/${name}`;
   let index: Index = { next: 0, entries: [] };
   // Every operation waits for the one before it; the first opens the store.
-  let queue: Promise<unknown> = open();
-
-  async function open(): Promise<void> {
-    let text: string | undefined;
-    try {
-      text = await files.read(pathOf(INDEX_FILE), false);
-    } catch {
-      // No index yet: an empty store.
-    }
-    index = (text === undefined ? undefined : readIndex(text)) ?? { next: 0, entries: [] };
-    const named = new Set([INDEX_FILE, ...index.entries.map((entry) => entry.file)]);
-    // Copies written but never named, and whatever a broken index named.
-    for (const name of await files.list(folder).catch(() => [])) {
-      if (!named.has(name)) await ignoreFailure(files.remove(pathOf(name)));
-    }
-    // Beyond the next number, so that no file of a lost index is ever taken for a new one.
-    const highest = Math.max(-1, ...index.entries.map((entry) => parseInt(entry.file, 10)));
-    index.next = Math.max(index.next, highest + 1);
-  }
+  let queue: Promise<unknown> = openIndex(files, folder).then((opened) => {
+    index = opened;
+  });
 
   function run<T>(work: () => Promise<T>): Promise<T> {
     const done = queue.then(work, work);
