@@ -5,6 +5,7 @@ import { forgetBrokenPicture, recoverPicture } from '../../offline/broken_pictur
 import { cssColor } from '../../util/utils';
 import { bubbleColor, bubbleTextColor } from '../styles';
 import { maskOf } from '../utilviews/mask_icon';
+import type { PictureShelf } from './picture_shelf';
 import './media_list_item.css';
 
 // One quote as a card, built once and bound to quote after quote: a long list recycles a few cards
@@ -69,7 +70,10 @@ export class MediaListItem {
   /** Where the card's picture stands: asked for, tried again (from a stored copy, maybe), given up. */
   private _pictureTry: 'first' | 'second' | 'failed' = 'first';
 
-  constructor(readonly mediaType: MediaType) {
+  constructor(
+    readonly mediaType: MediaType,
+    private readonly _shelf?: PictureShelf,
+  ) {
     this.element = element('div', 'media-card');
     if (mediaType === MediaType.movie) {
       // Covers the whole card under its heart, so the card is one tap area that a keyboard reaches
@@ -117,8 +121,9 @@ export class MediaListItem {
    * the screen; of those, the browser fetches the pictures in view first.
    */
   bind(item: MediaItem, favorite: boolean, urgent = false): void {
-    if (item === this._item && this._pictureTry === 'failed') this._bindPicture(item, urgent);
-    else if (item !== this._item) {
+    if (item === this._item && (this._pictureTry === 'failed' || this._pictureTaken())) {
+      this._bindPicture(item, urgent);
+    } else if (item !== this._item) {
       this._item = item;
       this.element.classList.remove(LATE);
       this._colored.style.background = cssColor(item.backgroundColor);
@@ -152,7 +157,7 @@ export class MediaListItem {
     this._pictureTry = 'first';
     const src = safePictureUrl(item.backdropPath);
     if (!src) {
-      this._picture?.remove();
+      this._ownPicture()?.remove();
       this._picture = undefined;
       return;
     }
@@ -161,18 +166,43 @@ export class MediaListItem {
 
   /** Shows the picture at `src` as `shown`: itself, or a stored copy of it. */
   private _showPicture(src: string, alt: string, urgent: boolean, shown = src): void {
-    // A fresh element for each picture: a recycled one would show the last quote's until the new
-    // one is in, and would keep that one's view-transition name.
-    const picture = element('img', 'card-picture');
+    // The grid's own copy of a picture it showed lately, whole, or a fresh element: a recycled one
+    // would show the last quote's until the new one is in.
+    const picture =
+      (shown === src ? this._shelf?.take(src) : undefined) ??
+      this._newPicture(src, alt, urgent, shown);
     picture.alt = alt;
+    const before = this._ownPicture();
+    if (before) before.replaceWith(picture);
+    else this.element.prepend(picture);
+    this._picture = picture;
+  }
+
+  /**
+   * Whether another card of the same quote took this card's picture off the shelf while this one
+   * was off the screen.
+   */
+  private _pictureTaken(): boolean {
+    return this._picture !== undefined && this._picture.parentElement !== this.element;
+  }
+
+  private _ownPicture(): HTMLImageElement | undefined {
+    return this._pictureTaken() ? undefined : this._picture;
+  }
+
+  private _newPicture(src: string, alt: string, urgent: boolean, shown: string) {
+    const picture = element('img', 'card-picture');
     picture.decoding = 'async';
     picture.loading = urgent ? 'eager' : 'lazy';
     picture.fetchPriority = urgent ? 'high' : 'auto';
     picture.addEventListener('error', () => this._pictureFailed(picture, src, alt), { once: true });
+    // Only a picture that came whole from its own address is kept for the next card.
+    const shelf = this._shelf;
+    if (shelf && shown === src) {
+      picture.addEventListener('load', () => shelf.keep(src, picture), { once: true });
+    }
     picture.src = shown;
-    if (this._picture) this._picture.replaceWith(picture);
-    else this.element.prepend(picture);
-    this._picture = picture;
+    return picture;
   }
 
   /**

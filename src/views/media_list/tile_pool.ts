@@ -1,5 +1,6 @@
 import type { MediaType } from '../../model/mediaitem';
 import { MediaListItem } from './media_list_item';
+import { PictureShelf } from './picture_shelf';
 
 // The few tiles a grid shows, recycled as it scrolls: a tile that leaves the screen takes the next
 // quote that comes onto it, in place. Tiles stand in the list in the order of their quotes, so that
@@ -18,6 +19,8 @@ export class TilePool {
   private readonly _free: Tile[] = [];
   private readonly _bound = new Map<number, Tile>();
   private _disordered = false;
+  /** The pictures of the cards that left the screen lately, for when they come back. */
+  private readonly _shelf = new PictureShelf();
 
   constructor(
     private readonly _list: HTMLElement,
@@ -55,6 +58,12 @@ export class TilePool {
     for (const tile of [...this._bound.values()]) this.release(tile);
   }
 
+  /** Releases every tile and lets the kept pictures go: the grid is gone. */
+  destroy(): void {
+    this.clear();
+    this._shelf.clear();
+  }
+
   /** The tile whose element holds `target`, if it shows a quote. */
   tileOf(target: EventTarget | null): Tile | undefined {
     const element = target instanceof Element ? target.closest('.staggered-grid-tile') : null;
@@ -82,7 +91,7 @@ export class TilePool {
     const element = document.createElement('div');
     element.className = 'staggered-grid-tile';
     element.setAttribute('role', 'listitem');
-    const card = new MediaListItem(this._mediaType);
+    const card = new MediaListItem(this._mediaType, this._shelf);
     element.append(card.element);
     return { element, card, index: -1, place: '' };
   }
