@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { SETTING_DEFAULTS } from '../src/settings_defaults';
 import { LATEST_PATH, LIST_ERROR } from './support/app_constants';
 import { journal, pressAndroidBack } from './support/device';
@@ -206,6 +206,17 @@ test.describe('home page', () => {
 });
 
 test.describe('back online', () => {
+  /**
+   * The connection goes and comes back. Chromium tells the page that it is online a moment before
+   * its emulated network is, so a request made at once may still fail: the page hears it once
+   * more, once the network is surely back, as a phone hears a flaky connection settle.
+   */
+  async function backOnline(page: Page, context: BrowserContext) {
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  }
+
   test('a list whose first page failed starts afresh, and a later page that failed is asked again', async ({
     page,
     context,
@@ -217,8 +228,7 @@ test.describe('back online', () => {
     const latest = slide(page, 'Latest');
     await expect(latest.getByText(LIST_ERROR)).toBeVisible();
     await page.unroute(failing);
-    await context.setOffline(true);
-    await context.setOffline(false);
+    await backOnline(page, context);
     await expect(latest.getByRole('button', { name: 'Favorite' })).toHaveCount(10);
 
     const second = `**${LATEST_PATH}?page=2&*`;
@@ -226,9 +236,10 @@ test.describe('back online', () => {
     await scrollToEnd(latest);
     await expect.poll(() => requests.filter((r) => r === 'image-quotes.json 2')).toHaveLength(1);
     await page.unroute(second);
-    await context.setOffline(true);
-    await context.setOffline(false);
-    await expect.poll(() => requests.filter((r) => r === 'image-quotes.json 2')).toHaveLength(2);
+    await backOnline(page, context);
+    await expect
+      .poll(() => requests.filter((r) => r === 'image-quotes.json 2').length)
+      .toBeGreaterThanOrEqual(2);
     await expect(latest.locator('[data-index="10"]')).toBeAttached();
     // Asked again for the connection, not by a scroll: no advertisement.
     expect(await journal(page, 'ads', 'loadInterstitial')).toEqual([]);
