@@ -4,6 +4,7 @@
 // (first,long,data,rounds,lighthouse), BENCH_SCROLL_SPEED (px/s), BENCH_CARDS, BENCH_PAIRS
 // (parallel|sequential), BENCH_SEED, BENCH_PORT (4373), BENCH_BUDGET_S, BENCH_VERBOSE (log each
 // phase of the long-list runs).
+import { readFile } from 'node:fs/promises';
 import { availableParallelism, cpus, loadavg } from 'node:os';
 import { writeCharts } from './report/charts.ts';
 import { buildSections } from './report/rows.ts';
@@ -23,6 +24,7 @@ import { appChunks, buildAll } from './setup/build.ts';
 import {
   APP_OUT,
   CHARTS_DIR,
+  HISTORY_MD,
   PEER_OUT,
   REFERENCE_PREFIX,
   RESULTS_JSON,
@@ -75,7 +77,7 @@ function settingsFromEnv(): BenchSettings & {
     port: numberSetting('BENCH_PORT', 4373, 1),
     only,
     // Scenarios not started by then are left out, so a run stays bounded on a busy machine.
-    budgetS: numberSetting('BENCH_BUDGET_S', 1800, 60),
+    budgetS: numberSetting('BENCH_BUDGET_S', 3600, 60),
   };
 }
 
@@ -140,10 +142,15 @@ async function report(
       (chart) => chart.figure === section.figure && chart.speed === section.speed,
     );
   }
-  await writeResults(RESULTS_JSON, RESULTS_MD, info, sections, {
-    samples: samples.toJSON(),
-    sizes,
-  });
+  const history = await readFile(HISTORY_MD, 'utf8').catch(() => undefined);
+  await writeResults(
+    RESULTS_JSON,
+    RESULTS_MD,
+    info,
+    sections,
+    { samples: samples.toJSON(), sizes },
+    history,
+  );
 }
 
 async function main(): Promise<void> {

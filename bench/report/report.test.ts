@@ -10,7 +10,7 @@ import { writeResults } from './write.ts';
 const noSizes = { initialJs: [], initialCss: [], lazy: [], initialJsGzip: 1, initialCssGzip: 1 };
 
 describe('the report', () => {
-  it('says which runs a figure lacks and why, and that its goal stands on the rest', async () => {
+  it('says which runs a figure lacks and why, that its goal stands on the rest, and ends with the history', async () => {
     const samples = new Samples();
     const ok = (ms: number) => ({ outcome: { ok: true as const, value: { ms } }, earlier: [] });
     const app = { figure: 'first-picture', speed: 'full', target: 'app' } as const;
@@ -40,7 +40,8 @@ describe('the report', () => {
       notes: [],
       failures: samples.failures(),
     };
-    await writeResults(join(dir, 'r.json'), join(dir, 'r.md'), info, sections, {});
+    const history = '## Earlier runs\n\n| Figure | Before | After |';
+    await writeResults(join(dir, 'r.json'), join(dir, 'r.md'), info, sections, {}, history);
     const text = await readFile(join(dir, 'r.md'), 'utf8');
     await rm(dir, { recursive: true });
     const row = text.split('\n').find((line) => line.startsWith('| First picture on screen'));
@@ -48,5 +49,6 @@ describe('the report', () => {
     // 300 over 100 against a goal of 1.5×.
     expect(row).toContain('missed at 3.00× (2.00× the limit) (on 1 of 2 runs only)');
     expect(text).toContain('| first-picture/full/app | 2 | No first picture in 30000 ms |');
+    expect(text.trimEnd().endsWith(history)).toBe(true);
   });
 });

@@ -106,7 +106,7 @@ function goalsTable(sections: readonly Section[]): string[] {
   return lines;
 }
 
-function markdown(info: RunInfo, sections: readonly Section[]): string {
+function markdown(info: RunInfo, sections: readonly Section[], history?: string): string {
   const out = [
     '# Benchmark results',
     '',
@@ -155,6 +155,8 @@ function markdown(info: RunInfo, sections: readonly Section[]): string {
   if (info.notes.length > 0) {
     out.push('', '## Notes from the run', '', ...info.notes.map((note) => `- ${note}`));
   }
+  // What changed between runs, as the developers wrote it down.
+  if (history) out.push('', history.trim());
   out.push('');
   return out.join('\n');
 }
@@ -165,10 +167,12 @@ export async function writeResults(
   info: RunInfo,
   sections: readonly Section[],
   raw: unknown,
+  /** Markdown that the report ends with: the figures of earlier runs beside these. */
+  history?: string,
 ): Promise<void> {
   await writeFile(
     jsonPath,
     JSON.stringify({ ...info, figures: sections, samples: raw }, null, 2) + '\n',
   );
-  await writeFile(markdownPath, markdown(info, sections));
+  await writeFile(markdownPath, markdown(info, sections, history));
 }

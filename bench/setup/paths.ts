@@ -17,6 +17,8 @@ export const DATA_WEIGHT_OUT = join(OUT_DIR, 'data');
 const RESULTS_DIR = join(BENCH_DIR, 'results');
 export const RESULTS_JSON = join(RESULTS_DIR, 'results.json');
 export const RESULTS_MD = join(RESULTS_DIR, 'RESULTS.md');
+/** The figures of earlier runs, written by hand, that the report ends with. */
+export const HISTORY_MD = join(BENCH_DIR, 'history.md');
 /** The report's pictures, beside it. */
 export const CHARTS_DIR = join(RESULTS_DIR, 'charts');
 
