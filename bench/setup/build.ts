@@ -2,7 +2,7 @@
 import { copyFile, mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { build } from 'vite';
+import { build, type Plugin } from 'vite';
 import { chunkReport, type ChunkReport } from './bundle_modules.ts';
 import {
   APP_OUT,
@@ -32,6 +32,20 @@ async function buildApp(): Promise<void> {
   });
 }
 
+/**
+ * The reference pages reach the app's modules, and through them the offline shell, which asks
+ * vite-plugin-pwa for its worker's registration: they register none.
+ */
+function noOfflineShell(): Plugin {
+  const id = '\0bench-no-pwa-register';
+  return {
+    name: 'bench-no-pwa-register',
+    resolveId: (source) => (source === 'virtual:pwa-register' ? id : undefined),
+    load: (loaded) =>
+      loaded === id ? 'export const registerSW = () => () => Promise.resolve();' : undefined,
+  };
+}
+
 /** A page of its own under the reference prefix, built from the app's sources like the app. */
 async function buildReference(source: string, outDir: string, base: string): Promise<void> {
   await build({
@@ -41,7 +55,7 @@ async function buildReference(source: string, outDir: string, base: string): Pro
     mode: 'test',
     base: `${REFERENCE_PREFIX}/${base}/`,
     logLevel: 'warn',
-    plugins: [react()],
+    plugins: [react(), noOfflineShell()],
     build: {
       outDir,
       emptyOutDir: true,
