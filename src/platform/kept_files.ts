@@ -103,9 +103,11 @@ function sizeOf(data: string, binary: boolean): number {
   return new TextEncoder().encode(data).length;
 }
 
+const pathIn = (folder: string, name: string) => `${folder}/${name}`;
+
 /** The store's index as the files hold it, with every file it does not name cleared away. */
 async function openIndex(files: FileAccess, folder: string): Promise<Index> {
-  const pathOf = (name: string) => `${folder}/${name}`;
+  const pathOf = (name: string) => pathIn(folder, name);
   let text: string | undefined;
   try {
     text = await files.read(pathOf(INDEX_FILE), false);
@@ -128,7 +130,7 @@ export function keptFiles(
   { folder, binary, bound, whenFull }: KeptFilesOptions,
   now: () => number = Date.now,
 ): KeptFiles {
-  const pathOf = (name: string) => `${folder}/${name}`;
+  const pathOf = (name: string) => pathIn(folder, name);
   let index: Index = { next: 0, entries: [] };
   // Every operation waits for the one before it; the first opens the store.
   let queue: Promise<unknown> = openIndex(files, folder).then((opened) => {

@@ -113,7 +113,7 @@ export class GridEngine {
     this._list.removeEventListener(PICTURE_FAILED, this._onPictureFailed);
     this._stopOnline();
     for (const tile of [...this._measuring.keys()]) this._stopMeasuring(tile);
-    this._pool.destroy();
+    this._pool.clear();
     this._textProbe.remove();
   }
 

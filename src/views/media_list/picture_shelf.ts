@@ -28,14 +28,8 @@ export class PictureShelf {
   /** Keeps `picture`, loaded whole, for the next card of `src`; the oldest one goes past the limit. */
   keep(src: string, picture: HTMLImageElement): void {
     this._touch(src, picture);
-    for (const oldest of this._kept.keys()) {
-      if (this._kept.size <= this._limit) break;
-      this._kept.delete(oldest);
-    }
-  }
-
-  clear(): void {
-    this._kept.clear();
+    const oldest = this._kept.keys().next().value;
+    if (this._kept.size > this._limit && oldest !== undefined) this._kept.delete(oldest);
   }
 
   private _touch(src: string, picture: HTMLImageElement): void {

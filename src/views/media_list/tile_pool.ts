@@ -58,12 +58,6 @@ export class TilePool {
     for (const tile of [...this._bound.values()]) this.release(tile);
   }
 
-  /** Releases every tile and lets the kept pictures go: the grid is gone. */
-  destroy(): void {
-    this.clear();
-    this._shelf.clear();
-  }
-
   /** The tile whose element holds `target`, if it shows a quote. */
   tileOf(target: EventTarget | null): Tile | undefined {
     const element = target instanceof Element ? target.closest('.staggered-grid-tile') : null;
