@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { downloadPictureUrl, largePictureUrl, MediaItem, MediaType } from './mediaitem';
 
 const PICTURE = 'https://quotes.example.com/sites/default/files/styles/width_240/public/love-1.jpg';
