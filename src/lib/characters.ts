@@ -42,7 +42,9 @@ export function cutAfter(text: string, count: number): string | undefined {
 export function cutUnits(text: string, count: number): string | undefined {
   if (text.length <= count) return undefined;
   const splitsPair =
-    count > 0 && isHighSurrogate(text.charCodeAt(count - 1)) && isLowSurrogate(text.charCodeAt(count));
+    count > 0 &&
+    isHighSurrogate(text.charCodeAt(count - 1)) &&
+    isLowSurrogate(text.charCodeAt(count));
   return text.slice(0, splitsPair ? count - 1 : count);
 }
 
