@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -10,36 +9,13 @@ import {
   productionOriginProblem,
 } from './src/settings_defaults.ts';
 import { bootScript } from './src/boot/boot_script.ts';
-
-const scriptHash = (code: string) =>
-  `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
+import { pagePolicy, shippedHeaders } from './scripts/page_headers.ts';
 
 /** Puts `markup` where index.html marks `place`. */
 function atPlace(html: string, place: string, markup: string): string {
   const mark = `<!-- ${place} -->`;
   if (!html.includes(mark)) throw new Error(`index.html needs its ${mark} place`);
   return html.replace(mark, markup);
-}
-
-/**
- * The page's Content-Security-Policy: scripts only from the app itself (the boot script by its
- * hash), pictures and requests only from it and the quotes backend. Builds only: the dev server's
- * React refresh runs an inline script of its own.
- */
-function policyOf(backendOrigin: string, boot: string): string {
-  const origin = backendOrigin.replace(/\/+$/, '');
-  const backend = origin ? ` ${origin}` : '';
-  return [
-    "default-src 'self'",
-    `script-src 'self' ${scriptHash(boot)}`,
-    `connect-src 'self'${backend}`,
-    `img-src 'self' data: blob:${backend}`,
-    // Ionic sets inline styles.
-    "style-src 'self' 'unsafe-inline'",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-  ].join('; ');
 }
 
 /**
@@ -119,12 +95,16 @@ export default defineConfig(({ command, mode }) => {
   }
   const backendOrigin = env[BACKEND_ORIGIN_VARIABLE] ?? '';
   const boot = bootScript(backendOrigin, AD_STAND_IN_MODES.includes(mode));
+  // Builds only: the dev server's React refresh runs an inline script of its own.
+  const policy = command === 'build' ? pagePolicy(backendOrigin, boot) : undefined;
   return {
     plugins: [
       react(),
       sampleBackend(),
-      bootShell(boot, command === 'build' ? policyOf(backendOrigin, boot) : undefined),
+      bootShell(boot, policy),
       installableApp(),
+      // After the sample backend, whose answers are not the site's.
+      shippedHeaders(policy),
     ],
     build: {
       outDir: 'dist',

@@ -14,10 +14,14 @@ export const SETTING_DEFAULTS = {
   VITE_ADMOB_APP_ID: 'ca-app-pub-3940256099942544~3347511713',
   VITE_ADMOB_BANNER_ID: 'ca-app-pub-3940256099942544/9214589741',
   VITE_ADMOB_INTERSTITIAL_ID: 'ca-app-pub-3940256099942544/1033173712',
-  VITE_ADMOB_TEST_DEVICE_ID: 'B3EEABB8EE11C2BE770B684D95219ECB',
+  /** No test device in a store build; dev and test builds fall back to DEVELOPMENT_TEST_DEVICE. */
+  VITE_ADMOB_TEST_DEVICE_ID: '',
   /** Prefix of the rating prompt's three preference keys. */
   VITE_RATING_KEY_PREFIX: 'rateMyApp_',
 } as const;
+
+/** The AdMob test device of dev and test builds, when none is set. */
+export const DEVELOPMENT_TEST_DEVICE = 'B3EEABB8EE11C2BE770B684D95219ECB';
 
 export type SettingName = keyof typeof SETTING_DEFAULTS;
 

@@ -4,7 +4,10 @@
 /** Backend list answers, one per request address. */
 export const LIST_ANSWERS_CACHE = 'list-answers';
 
-/** Pictures seen, the least recently used dropped past a bound. */
+/**
+ * Pictures seen. Past the bound by count the least recently used go (Workbox's expiration); past
+ * the bound by bytes, those stored longest ago.
+ */
 export const SEEN_PICTURES_CACHE = 'seen-pictures';
 
 /** The favourites' pictures, kept while they are favourites. */

@@ -1,5 +1,7 @@
-// Cutting texts by the characters a reader sees, never through one: an emoji, a flag, a family
-// joined by zero-width joiners, or a letter with its accent stays whole or goes whole.
+// Cutting texts. `cutAfter` counts the characters a reader sees, never cutting through one: an
+// emoji, a flag, a family joined by zero-width joiners, or a letter with its accent stays whole or
+// goes whole. `cutUnits` counts UTF-16 code units, as a fixed-width label does, and only keeps a
+// surrogate pair from being split.
 
 let graphemes: Intl.Segmenter | undefined;
 
@@ -32,3 +34,19 @@ export function cutAfter(text: string, count: number): string | undefined {
   }
   return undefined;
 }
+
+/**
+ * The first `count` UTF-16 code units of `text`, or undefined when it has no more than that. A
+ * surrogate pair across the cut is left out whole rather than split into a lone half.
+ */
+export function cutUnits(text: string, count: number): string | undefined {
+  if (text.length <= count) return undefined;
+  const splitsPair =
+    count > 0 &&
+    isHighSurrogate(text.charCodeAt(count - 1)) &&
+    isLowSurrogate(text.charCodeAt(count));
+  return text.slice(0, splitsPair ? count - 1 : count);
+}
+
+const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
+const isLowSurrogate = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;

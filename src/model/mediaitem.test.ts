@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { downloadPictureUrl, largePictureUrl, MediaItem, MediaType } from './mediaitem';
 
 const PICTURE = 'https://quotes.example.com/sites/default/files/styles/width_240/public/love-1.jpg';
@@ -335,36 +335,26 @@ describe('MediaItem derived texts', () => {
     expect(fromNode(imageNode({ nid })).heroTag).toBe(tag);
   });
 
-  // Seventeen letters, so that the 18th and 19th characters are the ones under test.
-  const L17 = 'abcdefghijklmnopq';
+  // Seventeen letters, so that the 18th and 19th code units are the ones under test.
+  const L16 = 'abcdefghijklmnop';
+  const L17 = `${L16}q`;
   it.each([
-    ['exactly eighteen ch', 'exactly eighteen c'],
-    ['exactly eighteen c', 'exactly eighteen c'],
-    ['short', 'short'],
-    ['', ''],
-    [`${L17}😀`, `${L17}😀`],
-    [`${L17}😀x`, `${L17}😀`],
-    [`${L17}x😀`, `${L17}x`],
-    [`${L17}😀😀`, `${L17}😀`],
-    ['😀'.repeat(18), '😀'.repeat(18)],
-    ['😀'.repeat(19), '😀'.repeat(18)],
-    [`${L17}🇩🇪🇫🇷`, `${L17}🇩🇪`],
-    [`${L17}👨‍👩‍👧x`, `${L17}👨‍👩‍👧`],
-    [`${L17}👍🏽x`, `${L17}👍🏽`],
-    [`${L17}e\u0301x`, `${L17}e\u0301`],
-  ])('short title of %j is %j', (title, short) => {
+    ['ASCII, 17 units', L17, L17],
+    ['ASCII, 18 units', `${L17}r`, `${L17}r`],
+    ['ASCII, 19 units', `${L17}rs`, `${L17}r`],
+    ['empty', '', ''],
+    ['a pair across the cut goes whole', `${L17}😀`, L17],
+    ['a pair across the cut, more after', `${L17}😀x`, L17],
+    ['a pair ending at the cut stays', `${L16}😀x`, `${L16}😀`],
+    ['a pair just after the cut', `${L17}x😀`, `${L17}x`],
+    ['ten emoji are 20 units', '😀'.repeat(10), '😀'.repeat(9)],
+    ['nine emoji are 18 units', '😀'.repeat(9), '😀'.repeat(9)],
+    ['a flag is two pairs, cut between them', `${L16}🇩🇪`, `${L16}🇩`],
+    ['a flag whose first pair is across the cut', `${L17}🇩🇪`, L17],
+    ['an accent past the cut is left off', `${L17}e\u0301x`, `${L17}e`],
+    ['a lone high surrogate at the cut is cut like any unit', `${L17}\ud83dx`, `${L17}\ud83d`],
+  ])('short title: %s', (_case, title, short) => {
     expect(MediaItem.fromPrefsJson(storedMap({ title })).shortTitle).toBe(short);
-  });
-
-  it('without Intl.Segmenter, cuts between code points, never through a surrogate pair', () => {
-    vi.stubGlobal('Intl', { ...Intl, Segmenter: undefined });
-    try {
-      const item = (title: string) => MediaItem.fromPrefsJson(storedMap({ title }));
-      expect(item(`${L17}😀x`).shortTitle).toBe(`${L17}😀`);
-      expect(item('😀'.repeat(19)).shortTitle).toBe('😀'.repeat(18));
-    } finally {
-      vi.unstubAllGlobals();
-    }
   });
 });
 

@@ -7,7 +7,7 @@
 //   overview         the quote text of a text quote (an image quote's category again)
 //   posterPath, backdropPath   the same picture's address, twice
 //   heroTag          the picture's view-transition name, shared by the card and the detail header
-import { cutAfter } from '../lib/characters';
+import { cutUnits } from '../lib/characters';
 import { describeJson, isJsonObject, type JsonObject } from '../lib/json';
 import { colorToInt, getRandomColor } from './colors';
 import { entryNode, readNode, stringAt, wrongType } from './node_fields';
@@ -225,9 +225,12 @@ export class MediaItem implements MediaItemFields {
     return `${floatText(this.voteAverage).replaceAll('.0', '')} Likes`;
   }
 
-  /** The title cut to its first 18 characters, nothing appended; an emoji is one character. */
+  /**
+   * The title cut to its first 18 UTF-16 code units, nothing appended; an emoji counts as two.
+   * A surrogate pair across the cut goes whole, so the title never ends in half an emoji.
+   */
   get shortTitle(): string {
-    return cutAfter(this.title, 18) ?? this.title;
+    return cutUnits(this.title, 18) ?? this.title;
   }
 
   /** Year of `releaseDate` (ISO-8601), 0 when it is empty. */

@@ -1,12 +1,21 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { sizedCopy, trimToBytes, type BoundedCache } from './byte_bound';
+import {
+  sizedCopy,
+  sizeIndexIn,
+  trimToBytes,
+  type BoundedCache,
+  type SizeIndexStore,
+} from './byte_bound';
 
 /** A cache in memory that keeps entries in the order they were put, as Cache Storage does. */
 class FakeCache implements BoundedCache {
   readonly entries = new Map<string, Response>();
+  /** The addresses read, in order. */
+  readonly reads: string[] = [];
 
-  async put(url: string, response: Response) {
+  async put(request: string | Request, response: Response) {
+    const url = typeof request === 'string' ? request : request.url;
     this.entries.delete(url);
     this.entries.set(url, response.clone());
   }
@@ -14,6 +23,7 @@ class FakeCache implements BoundedCache {
     return [...this.entries.keys()].map((url) => new Request(url));
   }
   async match(request: Request) {
+    this.reads.push(new URL(request.url).pathname);
     return this.entries.get(request.url)?.clone();
   }
   async delete(request: Request) {
@@ -26,9 +36,27 @@ class FakeCache implements BoundedCache {
 
 const body = (bytes: number) => new Uint8Array(bytes);
 
+/** Stores a copy as the worker does, without the trim that follows. */
 async function keep(cache: FakeCache, name: string, bytes: number, at: number) {
   const copy = await sizedCopy(new Response(body(bytes)), 1000, at);
-  if (copy) await cache.put(`https://b.test/${name}`, copy);
+  const url = `https://b.test/${name}`;
+  if (copy) await cache.put(url, copy);
+  return { url, response: copy! };
+}
+
+/** A cache with its size index beside it, trimmed after each write as the worker does. */
+function boundedCache(maxBytes: number) {
+  const cache = new FakeCache();
+  const indexes = new FakeCache();
+  const index: SizeIndexStore = sizeIndexIn(indexes, 'pictures');
+  return {
+    cache,
+    indexes,
+    index,
+    async store(name: string, bytes: number, at: number) {
+      await trimToBytes(cache, maxBytes, index, await keep(cache, name, bytes, at));
+    },
+  };
 }
 
 describe('trimToBytes', () => {
@@ -77,7 +105,7 @@ describe('trimToBytes', () => {
     it(name, async () => {
       const cache = new FakeCache();
       for (const [url, bytes, at] of kept) await keep(cache, url, bytes, at);
-      await trimToBytes(cache, max);
+      await trimToBytes(cache, max, sizeIndexIn(new FakeCache(), 'c'));
       expect(cache.urls()).toEqual(left);
     });
   }
@@ -86,8 +114,56 @@ describe('trimToBytes', () => {
     const cache = new FakeCache();
     await cache.put('https://b.test/old', new Response(body(400)));
     await keep(cache, 'new', 400, 5);
-    await trimToBytes(cache, 500);
+    await trimToBytes(cache, 500, sizeIndexIn(new FakeCache(), 'c'));
     expect(cache.urls()).toEqual(['/new']);
+  });
+
+  it('reads the sizes from its index on a write, not from every copy', async () => {
+    const bounded = boundedCache(1000);
+    for (const [name, at] of [
+      ['a', 1],
+      ['b', 2],
+      ['c', 3],
+    ] as const) {
+      await bounded.store(name, 300, at);
+    }
+    bounded.cache.reads.length = 0;
+    await bounded.store('d', 300, 4);
+    expect(bounded.cache.reads).toEqual([]);
+    expect(bounded.cache.urls()).toEqual(['/b', '/c', '/d']);
+    expect(bounded.indexes.entries.size).toBe(1);
+  });
+
+  it('forgets copies that went another way, and reads one it does not know', async () => {
+    const bounded = boundedCache(650);
+    await bounded.store('a', 300, 1);
+    await bounded.store('b', 300, 2);
+    // The count bound drops one; a copy from before the index arrives beside it.
+    await bounded.cache.delete(new Request('https://b.test/a'));
+    await keep(bounded.cache, 'older', 100, 0);
+    bounded.cache.reads.length = 0;
+    await bounded.store('c', 300, 3);
+    expect(bounded.cache.reads).toEqual(['/older']);
+    // 100 + 300 + 300 is past 650: the one kept longest ago goes.
+    expect(bounded.cache.urls()).toEqual(['/b', '/c']);
+    expect(Object.keys(await bounded.index.read()).sort()).toEqual([
+      'https://b.test/b',
+      'https://b.test/c',
+    ]);
+  });
+
+  it('counts an unreadable index as none, reading each copy once', async () => {
+    const bounded = boundedCache(650);
+    await bounded.store('a', 300, 1);
+    await bounded.store('b', 300, 2);
+    await bounded.indexes.put(
+      'https://kept-sizes.invalid/pictures',
+      new Response('{"https://b.test/a": {"bytes": "lots"}, broken'),
+    );
+    bounded.cache.reads.length = 0;
+    await bounded.store('c', 300, 3);
+    expect(bounded.cache.reads.sort()).toEqual(['/a', '/b']);
+    expect(bounded.cache.urls()).toEqual(['/b', '/c']);
   });
 });
 

@@ -12,7 +12,8 @@ export function AppModelProvider({ model, children }: { model: AppModel; childre
 /** The model, for a view that follows its changes itself (and is not re-rendered by them). */
 export function useModel(): AppModel {
   const model = useContext(AppModelContext);
-  if (!model) throw new Error('useAppModel must be used inside AppModelProvider');
+  // Every model hook comes through here; the stack names the one that was called.
+  if (!model) throw new Error('useModel must be used inside AppModelProvider');
   return model;
 }
 

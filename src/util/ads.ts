@@ -13,7 +13,8 @@ const adNetwork = showsAds ? deviceAdNetwork : noAdNetwork;
 
 function targetingSettings(): AdTargeting {
   return {
-    testDevices: [config.admobTestDeviceId],
+    // A store build names none.
+    testDevices: config.admobTestDeviceId ? [config.admobTestDeviceId] : [],
     designedForFamilies: false,
     childDirected: false,
   };

@@ -1,6 +1,7 @@
+import { useState } from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { MediaType } from '../../model/mediaitem';
+import { MediaType, type MediaItem } from '../../model/mediaitem';
 import { imageQuote, textQuote } from '../../testing/quotes';
 import { renderWithModel } from '../../testing/render_with_model';
 import { MediaListItemView } from './media_list_item_view';
@@ -58,4 +59,26 @@ describe('MediaListItem', () => {
       expect(new Set(changes())).toEqual(new Set(['Favorite aria-pressed', 'mask-icon style']));
     },
   );
+
+  it('a card given another media type takes that look, in place of the first', async () => {
+    function Switchable({ item }: { item: MediaItem }) {
+      const [type, setType] = useState<MediaType>(MediaType.movie);
+      return (
+        <>
+          <button onClick={() => setType(MediaType.show)}>as text</button>
+          <MediaListItemView item={item} mediaType={type} />
+        </>
+      );
+    }
+    const item = textQuote(1);
+    const { container } = renderWithModel(<Switchable item={item} />);
+    expect(screen.getByRole('button', { name: `Open ${item.title}` })).toBeTruthy();
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'as text' })));
+
+    expect(screen.queryByRole('button', { name: `Open ${item.title}` })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
+    expect(screen.getByText(item.overview)).toBeTruthy();
+    expect(container.querySelectorAll('.media-card')).toHaveLength(1);
+  });
 });

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 import type { MediaItem, MediaType } from '../../model/mediaitem';
 import { useModel } from '../../state/app_model_context';
 import { useNavContext } from '../nav_stack';
@@ -15,12 +15,17 @@ export function MediaListItemView({ item, mediaType }: MediaListItemViewProps) {
   const host = useRef<HTMLDivElement>(null);
   const model = useModel();
   const navContext = useNavContext();
-  const [card] = useState(() => new MediaListItem(mediaType));
+  // A card's look is fixed when it is built: another kind takes another card.
+  const card = useMemo(() => new MediaListItem(mediaType), [mediaType]);
+
+  useLayoutEffect(() => {
+    host.current?.append(card.element);
+    return () => card.element.remove();
+  }, [card]);
 
   useLayoutEffect(() => {
     const element = host.current;
     if (!element) return;
-    element.append(card.element);
     const onClick = (event: MouseEvent) => {
       const action = actionAt(event.target);
       if (action) runCardAction(action, item, card, { model, navContext, mediaType });
