@@ -1,7 +1,7 @@
-// The web build's service worker: the app shell from the precache, backend list answers network
-// first with the last good one kept per address (searches in a small cache of their own, so that
-// they never push out the home lists), pictures from their caches. It caches nothing else: no
-// other origin, no request but a GET, never credentials.
+// The web build's service worker: the app shell from the precache, backend list pages network
+// first with the last good one kept per address, pictures from their caches. Searches and the
+// notifications' quotes go to the network untouched. It caches nothing else: no other origin, no
+// request but a GET, never credentials.
 import type { WorkboxPlugin } from 'workbox-core/types';
 import { ExpirationPlugin } from 'workbox-expiration';
 import {
@@ -21,21 +21,21 @@ import {
   FAVORITE_PICTURES_CACHE,
   LIST_ANSWERS_BOUND,
   LIST_ANSWERS_CACHE,
-  SEARCH_ANSWERS_CACHE,
   SEEN_PICTURES_CACHE,
 } from '../lib/cache_names';
+import { isKeptList } from './kept_requests';
 import { wholeListAnswer } from './list_answer';
 import { FreshOrKeptList } from './list_strategy';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
 
 const MB = 1024 * 1024;
-const KEPT_SEARCHES = { entries: 20, bytes: 1 * MB };
 const SEEN_PICTURES = { entries: 300, bytes: 40 * MB };
 
 const APP_ORIGIN = self.location.origin;
 const BACKEND_ORIGIN = new URL(config.backendOrigin).origin;
-const SEARCH_PATH = '/api/v21/search-image-quotes.json';
+// Where earlier versions kept searches.
+const RETIRED_CACHES = ['search-answers'];
 const PICTURE_PATH = /\/styles\/width_(?:240|480)\/public\//;
 
 /** The kind of quotes of a backend list request's list, by its path; the routes take no other. */
@@ -87,6 +87,8 @@ const readablePictures: WorkboxPlugin = {
   handlerDidError: async ({ request }) => fetch(request, { credentials: 'omit' }),
 };
 
+const listAnswers = keptLists(LIST_ANSWERS_CACHE, LIST_ANSWERS_BOUND);
+
 self.addEventListener('message', (event) => {
   // The user took the new version: it replaces this one, and the page reloads.
   if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
@@ -94,6 +96,9 @@ self.addEventListener('message', (event) => {
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
+self.addEventListener('activate', (event) => {
+  event.waitUntil(Promise.all(RETIRED_CACHES.map((name) => caches.delete(name))));
+});
 
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), {
@@ -101,20 +106,7 @@ registerRoute(
   }),
 );
 
-const isListRequest = ({ url, request }: { url: URL; request: Request }) =>
-  request.method === 'GET' &&
-  url.origin === BACKEND_ORIGIN &&
-  listKindOfPath(url.pathname) !== undefined;
-
-registerRoute(
-  (options) => isListRequest(options) && options.url.pathname === SEARCH_PATH,
-  keptLists(SEARCH_ANSWERS_CACHE, KEPT_SEARCHES),
-);
-
-registerRoute(
-  (options) => isListRequest(options) && options.url.pathname !== SEARCH_PATH,
-  keptLists(LIST_ANSWERS_CACHE, LIST_ANSWERS_BOUND),
-);
+registerRoute(({ url, request }) => isKeptList(url, request.method, BACKEND_ORIGIN), listAnswers);
 
 registerRoute(
   ({ url, request }) =>
