@@ -1,6 +1,6 @@
-// Reading offline: what the last visit showed comes back without a network, the favourites with
-// their pictures; the app says so once, and once again when the network is back. Searches and the
-// notifications' quotes are never answered from a kept copy.
+// Reading offline: what the last visit showed comes back without a network (from the first visit
+// on), the favourites with their pictures; the app says so once, and once again when the network
+// is back. Searches and the notifications' quotes are never answered from a kept copy.
 import { expect, test } from '@playwright/test';
 import {
   FAVORITE_PICTURES_CACHE,
@@ -17,7 +17,7 @@ import {
 import { journal } from './support/device';
 import { lastTileIndex, scrollToEnd, slide, topScreen } from './support/locators';
 import { LIST_ERROR, OFFLINE_MESSAGE, ONLINE_MESSAGE, SEARCH_ERROR } from './support/app_constants';
-import { gridNids } from './support/nids';
+import { gridNids, gridTitles } from './support/nids';
 import {
   askTheWorker,
   cachedAddresses,
@@ -92,6 +92,27 @@ test.describe('offline reading', () => {
     await scrollToEnd(latest);
     await expect.poll(() => lastTileIndex(latest)).toBeGreaterThan(10);
     expect(await messages()).toEqual([OFFLINE_MESSAGE, ONLINE_MESSAGE]);
+  });
+
+  test('after a single visit, a reload offline shows the cards that visit showed', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    const latest = slide(page, 'Latest');
+    await expect(latest.getByRole('button', { name: 'Favorite' })).toHaveCount(10);
+    const seen = await gridTitles(latest);
+    // The worker takes this visit in hand as soon as it is active, and keeps what it showed.
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+      .toBe(true);
+    await keptFirstPage(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(latest.getByRole('button', { name: 'Favorite' })).toHaveCount(10);
+    expect(await gridTitles(latest)).toEqual(seen);
+    await expect(latest.getByText(LIST_ERROR)).toHaveCount(0);
   });
 
   test('a search repeated offline shows the error, not the results it had online', async ({

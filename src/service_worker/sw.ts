@@ -1,7 +1,9 @@
 // The web build's service worker: the app shell from the precache, backend list pages network
 // first with the last good one kept per address, pictures from their caches. Searches and the
-// notifications' quotes go to the network untouched. It caches nothing else: no other origin, no
-// request but a GET, never credentials.
+// notifications' quotes go to the network untouched. It takes control of the page on the first
+// visit and keeps the list answers that visit had before. It caches nothing else: no other
+// origin, no request but a GET, never credentials.
+import { clientsClaim } from 'workbox-core';
 import type { WorkboxPlugin } from 'workbox-core/types';
 import { ExpirationPlugin } from 'workbox-expiration';
 import {
@@ -23,7 +25,7 @@ import {
   LIST_ANSWERS_CACHE,
   SEEN_PICTURES_CACHE,
 } from '../lib/cache_names';
-import { isKeptList } from './kept_requests';
+import { isKeptList, shownAnswers } from './kept_requests';
 import { wholeListAnswer } from './list_answer';
 import { FreshOrKeptList } from './list_strategy';
 
@@ -89,11 +91,27 @@ const readablePictures: WorkboxPlugin = {
 
 const listAnswers = keptLists(LIST_ANSWERS_CACHE, LIST_ANSWERS_BOUND);
 
+/** Keeps the answers a first visit showed before this worker took control of it. */
+function keepShownLists(event: ExtendableMessageEvent): void {
+  const answers = shownAnswers(event.data, BACKEND_ORIGIN);
+  if (answers.length === 0) return;
+  event.waitUntil(
+    (async () => {
+      for (const { request, response } of answers) {
+        await listAnswers.keepUnlessKept(event, request, response).catch(() => undefined);
+      }
+    })(),
+  );
+}
+
 self.addEventListener('message', (event) => {
   // The user took the new version: it replaces this one, and the page reloads.
   if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
+  else keepShownLists(event);
 });
 
+// The first visit is in this worker's hands as soon as it is active, not from the next one on.
+clientsClaim();
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 self.addEventListener('activate', (event) => {
