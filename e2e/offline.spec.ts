@@ -17,7 +17,7 @@ import {
 import { journal } from './support/device';
 import { lastTileIndex, scrollToEnd, slide, topScreen } from './support/locators';
 import { LIST_ERROR, OFFLINE_MESSAGE, ONLINE_MESSAGE, SEARCH_ERROR } from './support/app_constants';
-import { gridNids, gridTitles } from './support/nids';
+import { gridNids } from './support/nids';
 import {
   askTheWorker,
   cachedAddresses,
@@ -94,25 +94,28 @@ test.describe('offline reading', () => {
     expect(await messages()).toEqual([OFFLINE_MESSAGE, ONLINE_MESSAGE]);
   });
 
-  test('after a single visit, a reload offline shows the cards that visit showed', async ({
+  test('after a single visit, a reload offline shows the cards that visit showed, pictures too', async ({
     page,
-    context,
   }) => {
     await page.goto('/');
     const latest = slide(page, 'Latest');
     await expect(latest.getByRole('button', { name: 'Favorite' })).toHaveCount(10);
-    const seen = await gridTitles(latest);
+    const seen = await gridNids(latest);
     // The worker takes this visit in hand as soon as it is active, and keeps what it showed.
     await expect
       .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
       .toBe(true);
     await keptFirstPage(page);
+    await expect
+      .poll(async () => (await cachedAddresses(page, SEEN_PICTURES_CACHE)).length)
+      .toBeGreaterThanOrEqual(10);
 
-    await context.setOffline(true);
+    const setOffline = await askTheWorker(page);
+    await setOffline(true);
     await page.reload();
     await expect(latest.getByRole('button', { name: 'Favorite' })).toHaveCount(10);
-    expect(await gridTitles(latest)).toEqual(seen);
-    await expect(latest.getByText(LIST_ERROR)).toHaveCount(0);
+    expect(await gridNids(latest)).toEqual(seen);
+    expect(await decodedWidths(latest.locator('img.card-picture'))).not.toContain(0);
   });
 
   test('a search repeated offline shows the error, not the results it had online', async ({

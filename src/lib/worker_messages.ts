@@ -1,8 +1,8 @@
 // What the page tells the web build's service worker, beside Workbox's own "SKIP_WAITING".
 // Imports nothing: both the page and the worker read it.
 
-/** The list answers a first visit showed before the worker took control of the page. */
-export const KEEP_SHOWN_LISTS = 'KEEP_SHOWN_LISTS';
+/** What a first visit showed before the worker took control of the page: its lists and pictures. */
+export const KEEP_SHOWN = 'KEEP_SHOWN';
 
 /** One list answer as the network gave it to the page. */
 export interface ShownListAnswer {
@@ -11,10 +11,15 @@ export interface ShownListAnswer {
   readonly text: string;
 }
 
-export interface KeepShownLists {
-  readonly type: typeof KEEP_SHOWN_LISTS;
+export interface KeepShown {
+  readonly type: typeof KEEP_SHOWN;
   readonly answers: readonly ShownListAnswer[];
+  /** The addresses of the pictures the page loaded. */
+  readonly pictures: readonly string[];
 }
 
 /** The most answers the page holds for the worker, and the most the worker takes from one message. */
 export const SHOWN_LISTS_MAX = 24;
+
+/** The most picture addresses the worker takes from one message. */
+export const SHOWN_PICTURES_MAX = 60;

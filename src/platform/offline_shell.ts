@@ -72,6 +72,18 @@ export function tellShellOnceInControl(message: () => unknown): boolean {
   return true;
 }
 
+// Pictures come as pictures, or preloaded ahead of them (the page's boot script does).
+const PICTURE_INITIATORS = new Set(['img', 'link']);
+
+/** The addresses of the pictures the page has loaded so far, as the browser's timings list them. */
+export function loadedPictures(): string[] {
+  if (typeof performance === 'undefined') return [];
+  return performance
+    .getEntriesByType('resource')
+    .filter((entry) => PICTURE_INITIATORS.has((entry as PerformanceResourceTiming).initiatorType))
+    .map((entry) => entry.name);
+}
+
 /** Calls `listener` when a new version is ready, with the way to take it; at once if one is. */
 export function onUpdateReady(listener: UpdateListener): () => void {
   listeners.add(listener);

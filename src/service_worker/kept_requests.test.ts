@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { KEEP_SHOWN_LISTS, SHOWN_LISTS_MAX } from '../lib/worker_messages';
-import { isKeptList, shownAnswers } from './kept_requests';
+import { KEEP_SHOWN, SHOWN_LISTS_MAX, SHOWN_PICTURES_MAX } from '../lib/worker_messages';
+import { isKeptList, shownToKeep } from './kept_requests';
 
 const BACKEND = 'https://b.test';
 const LATEST = `${BACKEND}/api/v21/image-quotes.json?page=1&app_tid=9156&sort_by=random&sort_order=ASC`;
@@ -42,14 +42,20 @@ describe('isKeptList', () => {
   });
 });
 
-describe('shownAnswers', () => {
-  const message = (answers: unknown) => ({ type: KEEP_SHOWN_LISTS, answers });
+describe('shownToKeep', () => {
+  const APP = 'https://app.test';
+  const message = (answers: unknown, pictures: unknown = []) => ({
+    type: KEEP_SHOWN,
+    answers,
+    pictures,
+  });
+  const keep = (data: unknown) => shownToKeep(data, APP, BACKEND);
+  const picture = (nid: number, origin = BACKEND, size = 240) =>
+    `${origin}/sites/default/files/styles/width_${size}/public/quotes/${nid}.jpg`;
 
   it('takes the answers of kept lists, as responses to their addresses', async () => {
-    const [answer, ...rest] = shownAnswers(
-      message([{ address: LATEST, status: 200, text: LIST }]),
-      BACKEND,
-    );
+    const { answers } = keep(message([{ address: LATEST, status: 200, text: LIST }]));
+    const [answer, ...rest] = answers;
     expect(rest).toEqual([]);
     expect(answer?.request.url).toBe(LATEST);
     expect(answer?.request.credentials).toBe('omit');
@@ -59,10 +65,10 @@ describe('shownAnswers', () => {
 
   it.each([
     ['another message', { type: 'SKIP_WAITING' }],
-    ['no answers array', { type: KEEP_SHOWN_LISTS, answers: 'x' }],
+    ['no arrays', { type: KEEP_SHOWN, answers: 'x', pictures: 7 }],
     ['nothing', null],
   ])('ignores %s', (_name, data) => {
-    expect(shownAnswers(data, BACKEND)).toEqual([]);
+    expect(keep(data)).toEqual({ answers: [], pictures: [] });
   });
 
   it.each([
@@ -71,16 +77,41 @@ describe('shownAnswers', () => {
     ['an error status', { address: LATEST, status: 503 }],
     ['no address', { address: 'not a url', status: 200 }],
     ['a text that is no string', { address: LATEST, status: 200, text: 7 }],
-  ])('leaves out %s', (_name, answer) => {
-    expect(shownAnswers(message([{ text: LIST, ...answer }]), BACKEND)).toEqual([]);
+  ])('leaves out an answer of %s', (_name, answer) => {
+    expect(keep(message([{ text: LIST, ...answer }])).answers).toEqual([]);
   });
 
-  it(`takes at most ${SHOWN_LISTS_MAX}`, () => {
+  it('takes the pictures of either size from the app or the backend, once each, in CORS mode', () => {
+    const { pictures } = keep(
+      message(
+        [],
+        [
+          picture(1),
+          picture(1),
+          picture(2, APP, 480),
+          picture(3, 'https://evil.test'),
+          `${BACKEND}/icons/icon-192.png`,
+          'not a url',
+          42,
+        ],
+      ),
+    );
+    expect(pictures.map((r) => r.url)).toEqual([picture(1), picture(2, APP, 480)]);
+    expect(pictures.map((r) => [r.mode, r.credentials])).toEqual([
+      ['cors', 'omit'],
+      ['cors', 'omit'],
+    ]);
+  });
+
+  it(`takes at most ${SHOWN_LISTS_MAX} answers and ${SHOWN_PICTURES_MAX} pictures`, () => {
     const many = Array.from({ length: SHOWN_LISTS_MAX + 5 }, (_, i) => ({
       address: LATEST.replace('page=1', `page=${i + 1}`),
       status: 200,
       text: LIST,
     }));
-    expect(shownAnswers(message(many), BACKEND)).toHaveLength(SHOWN_LISTS_MAX);
+    const pictures = Array.from({ length: SHOWN_PICTURES_MAX + 5 }, (_, i) => picture(i));
+    const shown = keep(message(many, ['not a url', ...pictures]));
+    expect(shown.answers).toHaveLength(SHOWN_LISTS_MAX);
+    expect(shown.pictures).toHaveLength(SHOWN_PICTURES_MAX);
   });
 });

@@ -1,7 +1,7 @@
 // The web build's service worker: the app shell from the precache, backend list pages network
 // first with the last good one kept per address, pictures from their caches. Searches and the
 // notifications' quotes go to the network untouched. It takes control of the page on the first
-// visit and keeps the list answers that visit had before. It caches nothing else: no other
+// visit and keeps the lists and pictures that visit had before. It caches nothing else: no other
 // origin, no request but a GET, never credentials.
 import { clientsClaim } from 'workbox-core';
 import type { WorkboxPlugin } from 'workbox-core/types';
@@ -25,7 +25,7 @@ import {
   LIST_ANSWERS_CACHE,
   SEEN_PICTURES_CACHE,
 } from '../lib/cache_names';
-import { isKeptList, shownAnswers } from './kept_requests';
+import { isKeptList, isPicture, shownToKeep } from './kept_requests';
 import { wholeListAnswer } from './list_answer';
 import { FreshOrKeptList } from './list_strategy';
 
@@ -38,7 +38,6 @@ const APP_ORIGIN = self.location.origin;
 const BACKEND_ORIGIN = new URL(config.backendOrigin).origin;
 // Where earlier versions kept searches.
 const RETIRED_CACHES = ['search-answers'];
-const PICTURE_PATH = /\/styles\/width_(?:240|480)\/public\//;
 
 /** The kind of quotes of a backend list request's list, by its path; the routes take no other. */
 const kindOf = (request: Request): QuoteKind => listKindOfPath(new URL(request.url).pathname)!;
@@ -91,14 +90,32 @@ const readablePictures: WorkboxPlugin = {
 
 const listAnswers = keptLists(LIST_ANSWERS_CACHE, LIST_ANSWERS_BOUND);
 
-/** Keeps the answers a first visit showed before this worker took control of it. */
-function keepShownLists(event: ExtendableMessageEvent): void {
-  const answers = shownAnswers(event.data, BACKEND_ORIGIN);
-  if (answers.length === 0) return;
+const seenPictures = new CacheFirst({
+  cacheName: SEEN_PICTURES_CACHE,
+  plugins: [
+    onlyWhole(wholePicture),
+    byteBound(SEEN_PICTURES.bytes),
+    new ExpirationPlugin({ maxEntries: SEEN_PICTURES.entries, purgeOnQuotaError: true }),
+    favoritePictures,
+    readablePictures,
+  ],
+});
+
+/**
+ * Keeps what a first visit showed before this worker took control of it: the list answers the
+ * page hands over, and the pictures it names, asked for again (the browser's own cache mostly
+ * has them) to be kept as seen ones.
+ */
+function keepShown(event: ExtendableMessageEvent): void {
+  const { answers, pictures } = shownToKeep(event.data, APP_ORIGIN, BACKEND_ORIGIN);
+  if (answers.length === 0 && pictures.length === 0) return;
   event.waitUntil(
     (async () => {
       for (const { request, response } of answers) {
         await listAnswers.keepUnlessKept(event, request, response).catch(() => undefined);
+      }
+      for (const request of pictures) {
+        await seenPictures.handle({ event, request }).catch(() => undefined);
       }
     })(),
   );
@@ -107,7 +124,7 @@ function keepShownLists(event: ExtendableMessageEvent): void {
 self.addEventListener('message', (event) => {
   // The user took the new version: it replaces this one, and the page reloads.
   if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
-  else keepShownLists(event);
+  else keepShown(event);
 });
 
 // The first visit is in this worker's hands as soon as it is active, not from the next one on.
@@ -127,18 +144,6 @@ registerRoute(
 registerRoute(({ url, request }) => isKeptList(url, request.method, BACKEND_ORIGIN), listAnswers);
 
 registerRoute(
-  ({ url, request }) =>
-    request.method === 'GET' &&
-    (url.origin === APP_ORIGIN || url.origin === BACKEND_ORIGIN) &&
-    PICTURE_PATH.test(url.pathname),
-  new CacheFirst({
-    cacheName: SEEN_PICTURES_CACHE,
-    plugins: [
-      onlyWhole(wholePicture),
-      byteBound(SEEN_PICTURES.bytes),
-      new ExpirationPlugin({ maxEntries: SEEN_PICTURES.entries, purgeOnQuotaError: true }),
-      favoritePictures,
-      readablePictures,
-    ],
-  }),
+  ({ url, request }) => isPicture(url, request.method, [APP_ORIGIN, BACKEND_ORIGIN]),
+  seenPictures,
 );

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { NetworkAnswer } from '../backend/api_client';
-import { KEEP_SHOWN_LISTS, SHOWN_LISTS_MAX, type KeepShownLists } from '../lib/worker_messages';
+import { KEEP_SHOWN, SHOWN_LISTS_MAX, type KeepShown } from '../lib/worker_messages';
 import { MediaType } from '../model/mediaitem';
-import { shownListSource, type WorkerShell } from './shown_lists';
+import { firstVisitListSource, type WorkerShell } from './first_visit';
 
 const answer =
   (text: string, status = 200): (() => Promise<NetworkAnswer>) =>
@@ -12,11 +12,12 @@ const answer =
 /** A shell whose worker takes control when `takeControl` is called. */
 function shell(supported = true) {
   let controls = false;
-  const told: KeepShownLists[] = [];
-  const waiting: (() => KeepShownLists)[] = [];
+  const told: KeepShown[] = [];
+  const waiting: (() => KeepShown)[] = [];
   const worker: WorkerShell = {
     controls: () => controls,
-    tellOnceInControl: vi.fn((message: () => KeepShownLists) => {
+    loadedPictures: () => ['https://b.test/sites/p/1.jpg'],
+    tellOnceInControl: vi.fn((message: () => KeepShown) => {
       if (!supported) return false;
       if (controls) told.push(message());
       else waiting.push(message);
@@ -32,17 +33,21 @@ function shell(supported = true) {
 
 const address = (page: number) => `https://b.test/api/v21/image-quotes.json?page=${page}`;
 
-describe('shownListSource', () => {
+describe('firstVisitListSource', () => {
   it("answers the network's text, and hands the worker what it had before control, once", async () => {
     const { worker, told, takeControl } = shell();
-    const source = shownListSource(worker);
+    const source = firstVisitListSource(worker);
     expect(await source(address(1), MediaType.movie, answer('one'))).toBe('one');
     await source(address(2), MediaType.movie, answer('bad', 503));
     expect(told).toEqual([]);
 
     takeControl();
     expect(told).toEqual([
-      { type: KEEP_SHOWN_LISTS, answers: [{ address: address(1), status: 200, text: 'one' }] },
+      {
+        type: KEEP_SHOWN,
+        answers: [{ address: address(1), status: 200, text: 'one' }],
+        pictures: ['https://b.test/sites/p/1.jpg'],
+      },
     ]);
     // Seen by the worker itself from now on.
     expect(await source(address(3), MediaType.movie, answer('three'))).toBe('three');
@@ -51,7 +56,7 @@ describe('shownListSource', () => {
 
   it('hands over on its own an answer sent before control that came after it', async () => {
     const { worker, told, takeControl } = shell();
-    const source = shownListSource(worker);
+    const source = firstVisitListSource(worker);
     let arrive!: (answer: NetworkAnswer) => void;
     const late = source(address(1), MediaType.movie, () => new Promise((r) => (arrive = r)));
     takeControl();
@@ -65,7 +70,7 @@ describe('shownListSource', () => {
 
   it(`holds at most ${SHOWN_LISTS_MAX}, and nothing where no worker will take control`, async () => {
     const { worker, told, takeControl } = shell();
-    const source = shownListSource(worker);
+    const source = firstVisitListSource(worker);
     for (let page = 1; page <= SHOWN_LISTS_MAX + 3; page++) {
       await source(address(page), MediaType.movie, answer(`p${page}`));
     }
@@ -73,7 +78,7 @@ describe('shownListSource', () => {
     expect(told[0]?.answers).toHaveLength(SHOWN_LISTS_MAX);
 
     const none = shell(false);
-    const unsupported = shownListSource(none.worker);
+    const unsupported = firstVisitListSource(none.worker);
     await unsupported(address(1), MediaType.movie, answer('one'));
     expect(none.worker.tellOnceInControl).toHaveBeenCalledTimes(1);
   });
