@@ -31,6 +31,10 @@ import { nidOf } from './support/nids';
 // WCAG 2.2 A and AA on every screen and state, in both themes, plus what axe does not judge: the
 // names of the icon-only controls, 44 × 44 touch targets and reduced motion.
 
+// The cases shape the backend's answers with the page's own routes, which a service worker in
+// control of the page (it takes the first visit once active) would bypass.
+test.use({ serviceWorkers: 'block' });
+
 /** Keeps the similar request unanswered for the rest of the test. */
 async function holdSimilar(page: Page) {
   await page.route(

@@ -6,6 +6,10 @@ import { fault } from './support/faults/install';
 import { gridScroller, slide } from './support/locators';
 import { nidOfPicture } from './support/nids';
 
+// The cases shape the backend's answers with the page's own routes, which a service worker in
+// control of the page (it takes the first visit once active) would bypass.
+test.use({ serviceWorkers: 'block' });
+
 test.describe('quote cards', () => {
   test('a heart turns on every card of that quote, in every list, without rebuilding the grids', async ({
     page,

@@ -14,6 +14,10 @@ import { topScreen } from './support/locators';
 
 // The app's dialogs against the Android back button, the page behind them and the screen width.
 
+// The cases shape the backend's answers with the page's own routes, which a service worker in
+// control of the page (it takes the first visit once active) would bypass.
+test.use({ serviceWorkers: 'block' });
+
 const WHERE = [
   { over: 'the home page', open: async (_page: Page) => undefined },
   { over: 'a detail screen', open: (page: Page) => openCard(page) },

@@ -5,6 +5,10 @@ import { clearFaults, fault } from './support/faults/install';
 import { homeCards } from './support/locators';
 import { gridNids, nidOf } from './support/nids';
 
+// The page's own footprint under heavy use: a service worker (it takes the first visit once
+// active) would answer, keep and trim every one of the 2,000 pages on top of it.
+test.use({ serviceWorkers: 'block' });
+
 const TOGGLES = 500;
 
 /** Which of the cards each toggle taps: a fixed, uneven mix, so the end state is not trivial. */

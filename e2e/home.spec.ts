@@ -206,6 +206,9 @@ test.describe('home page', () => {
 });
 
 test.describe('back online', () => {
+  // The cases fail requests with the page's own routes, which a worker in control would bypass.
+  test.use({ serviceWorkers: 'block' });
+
   /**
    * The connection goes and comes back. Chromium tells the page that it is online a moment before
    * its emulated network is, so a request made at once may still fail: the page hears it once
@@ -241,8 +244,8 @@ test.describe('back online', () => {
       .poll(() => requests.filter((r) => r === 'image-quotes.json 2').length)
       .toBeGreaterThanOrEqual(2);
     await expect(latest.locator('[data-index="10"]')).toBeAttached();
-    // Asked again for the connection, not by a scroll: no advertisement.
-    expect(await journal(page, 'ads', 'loadInterstitial')).toEqual([]);
+    // A page the user scrolled to, asked again: its advertisement follows it, once.
+    await expect.poll(async () => (await journal(page, 'ads', 'loadInterstitial')).length).toBe(1);
   });
 });
 

@@ -1,14 +1,22 @@
-// Reading offline: what the last visit showed comes back without a network, the favourites with
-// their pictures; the app says so once, and once again when the network is back.
+// Reading offline: what the last visit showed comes back without a network (from the first visit
+// on), the favourites with their pictures; the app says so once, and once again when the network
+// is back. Searches and the notifications' quotes are never answered from a kept copy.
 import { expect, test } from '@playwright/test';
 import {
   FAVORITE_PICTURES_CACHE,
   LIST_ANSWERS_CACHE,
   SEEN_PICTURES_CACHE,
 } from '../src/lib/cache_names';
-import { failAdLoads, openFavorites } from './support/app_states';
+import {
+  failAdLoads,
+  openFavorites,
+  openSearch,
+  runStartTimers,
+  search,
+} from './support/app_states';
+import { journal } from './support/device';
 import { lastTileIndex, scrollToEnd, slide, topScreen } from './support/locators';
-import { LIST_ERROR, OFFLINE_MESSAGE, ONLINE_MESSAGE } from './support/app_constants';
+import { LIST_ERROR, OFFLINE_MESSAGE, ONLINE_MESSAGE, SEARCH_ERROR } from './support/app_constants';
 import { gridNids } from './support/nids';
 import {
   askTheWorker,
@@ -84,6 +92,67 @@ test.describe('offline reading', () => {
     await scrollToEnd(latest);
     await expect.poll(() => lastTileIndex(latest)).toBeGreaterThan(10);
     expect(await messages()).toEqual([OFFLINE_MESSAGE, ONLINE_MESSAGE]);
+  });
+
+  test('after a single visit, a reload offline shows the cards that visit showed, pictures too', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const latest = slide(page, 'Latest');
+    await expect(latest.getByRole('button', { name: 'Favorite' })).toHaveCount(10);
+    const seen = await gridNids(latest);
+    // The worker takes this visit in hand as soon as it is active, and keeps what it showed.
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+      .toBe(true);
+    await keptFirstPage(page);
+    await expect
+      .poll(async () => (await cachedAddresses(page, SEEN_PICTURES_CACHE)).length)
+      .toBeGreaterThanOrEqual(10);
+
+    const setOffline = await askTheWorker(page);
+    await setOffline(true);
+    await page.reload();
+    await expect(latest.getByRole('button', { name: 'Favorite' })).toHaveCount(10);
+    expect(await gridNids(latest)).toEqual(seen);
+    expect(await decodedWidths(latest.locator('img.card-picture'))).not.toContain(0);
+  });
+
+  test('a search repeated offline shows the error, not the results it had online', async ({
+    page,
+    context,
+  }) => {
+    await controlledVisit(page);
+    const screen = await openSearch(page);
+    await search(page, 'hope');
+    await expect(screen.locator('.media-card').first()).toBeVisible();
+
+    await context.setOffline(true);
+    await search(page, 'hope');
+    await expect(screen.getByText(SEARCH_ERROR)).toBeVisible();
+    await expect(screen.locator('.media-card')).toHaveCount(0);
+  });
+
+  test('offline, a start cancels the planned notifications and plans none from a kept answer', async ({
+    page,
+    context,
+  }) => {
+    await page.clock.install();
+    await controlledVisit(page);
+    await expect(slide(page, 'Latest').getByRole('button', { name: 'Favorite' })).toHaveCount(10);
+    await runStartTimers(page);
+    await expect
+      .poll(async () => (await journal(page, 'notifications', 'schedule')).at(-1)?.args.length)
+      .toBe(60);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(slide(page, 'Latest').getByRole('button', { name: 'Favorite' })).toHaveCount(10);
+    const quotes = page.waitForEvent('requestfailed', (r) => r.url().includes('items_per_page=60'));
+    await runStartTimers(page);
+    await quotes;
+    const calls = async () => (await journal(page, 'notifications')).map((entry) => entry.call);
+    await expect.poll(calls).toEqual(['init', 'cancelAll']);
   });
 
   const CORRUPT: [name: string, body: string][] = [

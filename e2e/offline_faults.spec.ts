@@ -1,13 +1,9 @@
 // Reading offline on a bad network: an answer that is no whole, readable list counts as no answer,
 // so the kept one is shown; only what the app can read is kept; broken pictures are never kept,
-// and a kept one that fails to show is fetched again; searches never push out the home lists.
+// and a kept one that fails to show is fetched again; searches touch no kept answer.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import type { FaultName } from '../devserver/faults';
-import {
-  LIST_ANSWERS_CACHE,
-  SEARCH_ANSWERS_CACHE,
-  SEEN_PICTURES_CACHE,
-} from '../src/lib/cache_names';
+import { LIST_ANSWERS_CACHE, SEEN_PICTURES_CACHE } from '../src/lib/cache_names';
 import { LATEST_PATH, LIST_ERROR, SEARCH_PATH } from './support/app_constants';
 import { failAdLoads, openCard } from './support/app_states';
 import { clearFaults, fault } from './support/faults/install';
@@ -191,32 +187,32 @@ test.describe('offline reading on a bad network', () => {
     });
   }
 
-  test('searches, however many, leave the home lists their kept answers', async ({
+  test('searches, however many, touch no kept answer: the home lists keep theirs', async ({
     page,
     context,
   }) => {
     const seen = await keptLatest(page);
-    const firstPage = await keptFirstPage(page);
-    // More than the whole list cache holds, through the worker as the search screen asks.
+    const kept = await cachedAddresses(page, LIST_ANSWERS_CACHE);
+    // Through the worker, as the search screen asks.
     await page.evaluate(async (path) => {
-      for (let batch = 0; batch < 21; batch++) {
+      for (let batch = 0; batch < 3; batch++) {
         await Promise.all(
           Array.from({ length: 10 }, (_, i) => fetch(`${path}?keys=q${batch}x${i}&app_tid=9156`)),
         );
       }
     }, SEARCH_PATH);
-    // Once the bound by count has had its way, whichever cache the searches went to.
-    await expect
-      .poll(async () => (await cachedAddresses(page, LIST_ANSWERS_CACHE)).length)
-      .toBeLessThanOrEqual(200);
-    expect(await cachedAddresses(page, LIST_ANSWERS_CACHE)).toContain(firstPage);
+    const everyKept = await page.evaluate(async () => {
+      const names = await caches.keys();
+      const addresses = await Promise.all(
+        names.map(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url)),
+      );
+      return addresses.flat();
+    });
+    expect(everyKept.filter((address) => address.includes(SEARCH_PATH))).toEqual([]);
+    expect((await cachedAddresses(page, LIST_ANSWERS_CACHE)).sort()).toEqual(kept.sort());
 
     await context.setOffline(true);
     await page.reload();
     await expectCards(page, seen);
-    // The searches keep only their last few.
-    await expect
-      .poll(async () => (await cachedAddresses(page, SEARCH_ANSWERS_CACHE)).length)
-      .toBe(20);
   });
 });

@@ -3,10 +3,18 @@
 // fails or is slow, and says when it is offline and when it is back.
 import { expect, test, type Page } from '@playwright/test';
 import { LATEST_PATH, LIST_ERROR, OFFLINE_MESSAGE, ONLINE_MESSAGE } from './support/app_constants';
-import { failAdLoads, openCard, openFavorites, search, showTextQuotes } from './support/app_states';
+import {
+  failAdLoads,
+  openCard,
+  openFavorites,
+  runStartTimers,
+  search,
+  showTextQuotes,
+} from './support/app_states';
+import { journal } from './support/device';
 import { clearFaults, fault } from './support/faults/install';
 import { lastTileIndex, scrollToEnd, slide, topScreen, type Order } from './support/locators';
-import { nidOfPicture } from './support/nids';
+import { gridTitles as titlesOf, nidOfPicture } from './support/nids';
 import {
   FAVORITE_PICTURES,
   keptListFile,
@@ -23,19 +31,7 @@ const FIRST_PAGE = `${LATEST_PATH}?page=1&`;
 const hearts = (page: Page, order: Order = 'Latest') =>
   slide(page, order).getByRole('button', { name: 'Favorite' });
 
-/**
- * The titles of a grid's image cards, in grid order: offline the pictures that are no favourite's
- * fail, and their cards keep their title bars alone.
- */
-const gridTitles = (page: Page, order: Order = 'Latest') =>
-  slide(page, order)
-    .locator('[data-index]')
-    .evaluateAll((tiles) =>
-      tiles
-        .sort((a, b) => Number(a.getAttribute('data-index')) - Number(b.getAttribute('data-index')))
-        .map((tile) => tile.querySelector('.card-open')?.getAttribute('aria-label'))
-        .filter((title) => title !== undefined),
-    );
+const gridTitles = (page: Page, order: Order = 'Latest') => titlesOf(slide(page, order));
 
 /** The Latest list once its first page is shown and kept; answers the titles of its cards. */
 async function keptLatest(page: Page): Promise<(string | null)[]> {
@@ -151,6 +147,47 @@ test.describe('offline reading on the phone', () => {
       slide(page, 'Top Rated').getByRole('button', { name: 'Share' }).first(),
     ).toBeVisible();
     await expect(slide(page, 'Top Rated').getByText(LIST_ERROR)).toHaveCount(0);
+  });
+
+  test('a later page that failed offline, asked again back online, is followed by one interstitial', async ({
+    page,
+    context,
+  }) => {
+    await keptLatest(page);
+    const latest = slide(page, 'Latest');
+    await context.setOffline(true);
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('page=2'));
+    await scrollToEnd(latest);
+    await failed;
+    expect(await journal(page, 'ads', 'loadInterstitial')).toEqual([]);
+
+    await context.setOffline(false);
+    await expect.poll(() => lastTileIndex(latest)).toBeGreaterThan(10);
+    await expect.poll(async () => (await journal(page, 'ads', 'loadInterstitial')).length).toBe(1);
+  });
+
+  test('offline, a start cancels the planned notifications and plans none from a kept answer', async ({
+    page,
+    context,
+  }) => {
+    await page.clock.install();
+    await keptLatest(page);
+    await runStartTimers(page);
+    await expect
+      .poll(async () => (await journal(page, 'notifications', 'schedule')).at(-1)?.args.length)
+      .toBe(60);
+    expect((await storedIndex(page, LIST_ANSWERS)).map((e) => e.key)).not.toContainEqual(
+      expect.stringContaining('items_per_page=60'),
+    );
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(hearts(page)).toHaveCount(10);
+    const quotes = page.waitForEvent('requestfailed', (r) => r.url().includes('items_per_page=60'));
+    await runStartTimers(page);
+    await quotes;
+    const calls = async () => (await journal(page, 'notifications')).map((entry) => entry.call);
+    await expect.poll(calls).toEqual(['init', 'cancelAll']);
   });
 
   test('a list whose network answer takes longer than 4 s shows the kept cards', async ({

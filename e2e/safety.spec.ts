@@ -171,6 +171,9 @@ const markupElements = (page: Page) =>
   });
 
 test.describe('markup in quotes shows as plain text', () => {
+  // Answers rewritten by the page's own routes, which a worker in control would bypass.
+  test.use({ serviceWorkers: 'block' });
+
   const PLACES: readonly { place: string; check: (page: Page) => Promise<void> }[] = [
     {
       place: 'image cards',
@@ -286,6 +289,9 @@ test.describe('markup in quotes shows as plain text', () => {
 });
 
 test.describe('words longer than a line wrap', () => {
+  // Answers rewritten by the page's own routes, which a worker in control would bypass.
+  test.use({ serviceWorkers: 'block' });
+
   // A title of 100 kB and a quote of 20 kB, neither with a space.
   const LONG_TITLE = 'Unbroken'.repeat(12_500);
   const LONG_QUOTE = 'Nospace'.repeat(3000);
@@ -328,6 +334,9 @@ test.describe('words longer than a line wrap', () => {
 });
 
 test.describe('pictures only from web addresses', () => {
+  // Answers rewritten by the page's own routes, which a worker in control would bypass.
+  test.use({ serviceWorkers: 'block' });
+
   // Every fifth node keeps its real picture, so that the pictures still shown can be counted.
   const NOT_WEB = [
     'javascript:window.__picture=1',

@@ -4,6 +4,10 @@ import { LATEST_PATH } from './support/app_constants';
 import { journal } from './support/device';
 import { scrollToEnd, slide, topScreen } from './support/locators';
 
+// The cases shape the backend's answers with the page's own routes, which a service worker in
+// control of the page (it takes the first visit once active) would bypass.
+test.use({ serviceWorkers: 'block' });
+
 const DESKTOP = { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false };
 
 /** How many cards stand side by side at the top of a list, and the widest picture's width. */

@@ -24,3 +24,15 @@ export async function gridNids(grid: Locator): Promise<number[]> {
     );
   return sources.map(nidOfPicture);
 }
+
+/**
+ * The titles of a grid's cards, in grid order: a card whose picture cannot be had keeps its title
+ * bar alone, so they tell the cards apart where the pictures do not.
+ */
+export const gridTitles = (grid: Locator): Promise<(string | null)[]> =>
+  grid.locator('[data-index]').evaluateAll((tiles) =>
+    tiles
+      .sort((a, b) => Number(a.getAttribute('data-index')) - Number(b.getAttribute('data-index')))
+      .map((tile) => tile.querySelector('.card-open')?.getAttribute('aria-label'))
+      .filter((title) => title !== undefined),
+  );

@@ -1,5 +1,5 @@
-// The web build's service worker as the specs meet it: installed on a first visit, in control from
-// the next, and the caches it keeps.
+// The web build's service worker as the specs meet it: installed on a first visit and in control
+// of it once active, and the caches it keeps.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { LIST_ANSWERS_CACHE } from '../../src/lib/cache_names';
 import { LATEST_PATH } from './app_constants';

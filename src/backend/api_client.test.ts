@@ -381,11 +381,7 @@ describe('a list source handed in', () => {
       (c) => c.getSimilarMedia(1, { type: 'movie' }),
       [['/api/v21/image-quotes-popular.json', 'movie', 200]],
     ],
-    [
-      'the notification quotes',
-      (c) => c.fetchNotificationQuotes(),
-      [['/api/v21/text-quotes-top.json', 'show', 200]],
-    ],
+    ['the notification quotes, never', (c) => c.fetchNotificationQuotes(), []],
     [
       'a page asked for early',
       (c) => {

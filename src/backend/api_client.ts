@@ -35,7 +35,8 @@ function exchange<T>(
 }
 
 /**
- * Where the text of a list answer (any list but a search) comes from: `fresh` asks the network.
+ * Where the text of a list answer (any list but a search and the notifications' quotes) comes
+ * from: `fresh` asks the network.
  * Unless the app hands in another, it is the network's answer whatever its status.
  */
 export type ListSource = (
@@ -131,7 +132,7 @@ export class ApiClient {
       ['keys', query],
       ['app_tid', APP_TID],
     ]);
-    // Searches are never kept: they would push the home lists out.
+    // Searches are never kept: a search offline fails, as any failed search does.
     return this._getMediaList(address, MediaType.movie, { kept: false });
   }
 
@@ -142,7 +143,8 @@ export class ApiClient {
       ['app_tid', APP_TID],
     ]);
     console.debug(address);
-    return this._getMediaList(address, MediaType.show);
+    // Planned from the network alone: a kept answer would plan a month of old quotes offline.
+    return this._getMediaList(address, MediaType.show, { kept: false });
   }
 
   /**

@@ -13,8 +13,5 @@ export const SEEN_PICTURES_CACHE = 'seen-pictures';
 /** The favourites' pictures, kept while they are favourites. */
 export const FAVORITE_PICTURES_CACHE = 'favorite-pictures';
 
-/** Search answers, one per search text: few, so that searching never pushes out the lists. */
-export const SEARCH_ANSWERS_CACHE = 'search-answers';
-
 /** How many list answers, and how many bytes of them, are kept: on the web and on a phone alike. */
 export const LIST_ANSWERS_BOUND = { entries: 200, bytes: 8 * 1024 * 1024 } as const;

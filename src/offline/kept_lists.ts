@@ -3,6 +3,8 @@ import { ignoreFailure } from '../lib/ignore_failure';
 import { freshOrKept, LIST_NETWORK_WAIT_MS, type JudgedAnswer } from '../lib/fresh_or_kept';
 import { readsAsList } from '../model/node_fields';
 import { keptListAnswers, type KeptFiles } from '../platform/kept_files';
+import { loadedPictures, shellControls, tellShellOnceInControl } from '../platform/offline_shell';
+import { firstVisitListSource } from './first_visit';
 
 // The phone's own keeping of the list answers, which the web build's service worker does there:
 // network first; the last good answer of each address kept, and shown when the network fails,
@@ -44,10 +46,19 @@ export function keptListSource(
 
 /**
  * On a phone, has the backend client's lists answered through the app's own keeping, from the
- * first request on; nothing on the web, where the service worker keeps them and the page must
- * not keep a second copy.
+ * first request on. On the web the service worker keeps them, and the page keeps no copy of its
+ * own: it only hands the worker what a first visit had before the worker took control.
  */
 export function keepListAnswers(): void {
   const store = keptListAnswers();
   if (store) setListSource(keptListSource(store));
+  else if (!shellControls()) {
+    setListSource(
+      firstVisitListSource({
+        controls: shellControls,
+        tellOnceInControl: tellShellOnceInControl,
+        loadedPictures,
+      }),
+    );
+  }
 }

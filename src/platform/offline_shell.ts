@@ -42,6 +42,48 @@ export function startOfflineShell(): void {
   else window.addEventListener('load', startWhenIdle, { once: true });
 }
 
+/**
+ * Whether the page's requests go through the service worker now: false on a first visit until
+ * the worker takes control, and always on phones.
+ */
+export function shellControls(): boolean {
+  return (
+    !keepsOfflineItself && 'serviceWorker' in navigator && !!navigator.serviceWorker.controller
+  );
+}
+
+/**
+ * Hands `message()` to the service worker once it controls the page (a first visit's, as soon as
+ * it is active). Answers false when no worker ever will: on phones, or in a browser without them.
+ */
+export function tellShellOnceInControl(message: () => unknown): boolean {
+  if (keepsOfflineItself || !('serviceWorker' in navigator)) return false;
+  const container = navigator.serviceWorker;
+  const tell = () => {
+    if (!container.controller) return false;
+    container.controller.postMessage(message());
+    return true;
+  };
+  if (tell()) return true;
+  const onChange = () => {
+    if (tell()) container.removeEventListener('controllerchange', onChange);
+  };
+  container.addEventListener('controllerchange', onChange);
+  return true;
+}
+
+// Pictures come as pictures, or preloaded ahead of them (the page's boot script does).
+const PICTURE_INITIATORS = new Set(['img', 'link']);
+
+/** The addresses of the pictures the page has loaded so far, as the browser's timings list them. */
+export function loadedPictures(): string[] {
+  if (typeof performance === 'undefined') return [];
+  return performance
+    .getEntriesByType('resource')
+    .filter((entry) => PICTURE_INITIATORS.has((entry as PerformanceResourceTiming).initiatorType))
+    .map((entry) => entry.name);
+}
+
 /** Calls `listener` when a new version is ready, with the way to take it; at once if one is. */
 export function onUpdateReady(listener: UpdateListener): () => void {
   listeners.add(listener);

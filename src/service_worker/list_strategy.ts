@@ -1,10 +1,13 @@
 // The strategy of backend list answers: network first, the whole answer (body included) within a
 // short wait, and the kept answer whenever the network's is late, failed or no readable list.
-import { Strategy, type StrategyHandler, type StrategyOptions } from 'workbox-strategies';
+import { Strategy, StrategyHandler, type StrategyOptions } from 'workbox-strategies';
 import { REQUEST_TIMEOUT_MS } from '../lib/timed_fetch';
 import type { QuoteKind } from '../model/node_fields';
 import { freshOrKept } from '../lib/fresh_or_kept';
 import { readAnswer } from './list_answer';
+
+/** The worker event that the keeping of an answer holds open. */
+type WorkerEvent = ConstructorParameters<typeof StrategyHandler>[1]['event'];
 
 export interface KeptListOptions extends StrategyOptions {
   /** The kind of quotes the request's list holds. */
@@ -37,5 +40,21 @@ export class FreshOrKeptList extends Strategy {
       ),
     );
     return freshOrKept(fresh, () => handler.cacheMatch(request), this.waitMs);
+  }
+
+  /**
+   * Keeps `response`, an answer the page had before the worker took control, under the rules of a
+   * network answer (whole lists only, the same bounds), unless a good one is kept already.
+   */
+  async keepUnlessKept(event: WorkerEvent, request: Request, response: Response): Promise<void> {
+    const handler = new StrategyHandler(this, { event, request });
+    try {
+      if (!(await handler.cacheMatch(request))) {
+        await handler.cachePut(request, response);
+      }
+      await handler.doneWaiting();
+    } finally {
+      handler.destroy();
+    }
   }
 }

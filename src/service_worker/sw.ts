@@ -1,7 +1,9 @@
-// The web build's service worker: the app shell from the precache, backend list answers network
-// first with the last good one kept per address (searches in a small cache of their own, so that
-// they never push out the home lists), pictures from their caches. It caches nothing else: no
-// other origin, no request but a GET, never credentials.
+// The web build's service worker: the app shell from the precache, backend list pages network
+// first with the last good one kept per address, pictures from their caches. Searches and the
+// notifications' quotes go to the network untouched. It takes control of the page on the first
+// visit and keeps the lists and pictures that visit had before. It caches nothing else: no other
+// origin, no request but a GET, never credentials.
+import { clientsClaim } from 'workbox-core';
 import type { WorkboxPlugin } from 'workbox-core/types';
 import { ExpirationPlugin } from 'workbox-expiration';
 import {
@@ -21,22 +23,21 @@ import {
   FAVORITE_PICTURES_CACHE,
   LIST_ANSWERS_BOUND,
   LIST_ANSWERS_CACHE,
-  SEARCH_ANSWERS_CACHE,
   SEEN_PICTURES_CACHE,
 } from '../lib/cache_names';
+import { isKeptList, isPicture, shownToKeep } from './kept_requests';
 import { wholeListAnswer } from './list_answer';
 import { FreshOrKeptList } from './list_strategy';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
 
 const MB = 1024 * 1024;
-const KEPT_SEARCHES = { entries: 20, bytes: 1 * MB };
 const SEEN_PICTURES = { entries: 300, bytes: 40 * MB };
 
 const APP_ORIGIN = self.location.origin;
 const BACKEND_ORIGIN = new URL(config.backendOrigin).origin;
-const SEARCH_PATH = '/api/v21/search-image-quotes.json';
-const PICTURE_PATH = /\/styles\/width_(?:240|480)\/public\//;
+// Where earlier versions kept searches.
+const RETIRED_CACHES = ['search-answers'];
 
 /** The kind of quotes of a backend list request's list, by its path; the routes take no other. */
 const kindOf = (request: Request): QuoteKind => listKindOfPath(new URL(request.url).pathname)!;
@@ -87,13 +88,52 @@ const readablePictures: WorkboxPlugin = {
   handlerDidError: async ({ request }) => fetch(request, { credentials: 'omit' }),
 };
 
+const listAnswers = keptLists(LIST_ANSWERS_CACHE, LIST_ANSWERS_BOUND);
+
+const seenPictures = new CacheFirst({
+  cacheName: SEEN_PICTURES_CACHE,
+  plugins: [
+    onlyWhole(wholePicture),
+    byteBound(SEEN_PICTURES.bytes),
+    new ExpirationPlugin({ maxEntries: SEEN_PICTURES.entries, purgeOnQuotaError: true }),
+    favoritePictures,
+    readablePictures,
+  ],
+});
+
+/**
+ * Keeps what a first visit showed before this worker took control of it: the list answers the
+ * page hands over, and the pictures it names, asked for again (the browser's own cache mostly
+ * has them) to be kept as seen ones.
+ */
+function keepShown(event: ExtendableMessageEvent): void {
+  const { answers, pictures } = shownToKeep(event.data, APP_ORIGIN, BACKEND_ORIGIN);
+  if (answers.length === 0 && pictures.length === 0) return;
+  event.waitUntil(
+    (async () => {
+      for (const { request, response } of answers) {
+        await listAnswers.keepUnlessKept(event, request, response).catch(() => undefined);
+      }
+      for (const request of pictures) {
+        await seenPictures.handle({ event, request }).catch(() => undefined);
+      }
+    })(),
+  );
+}
+
 self.addEventListener('message', (event) => {
   // The user took the new version: it replaces this one, and the page reloads.
   if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
+  else keepShown(event);
 });
 
+// The first visit is in this worker's hands as soon as it is active, not from the next one on.
+clientsClaim();
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
+self.addEventListener('activate', (event) => {
+  event.waitUntil(Promise.all(RETIRED_CACHES.map((name) => caches.delete(name))));
+});
 
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), {
@@ -101,34 +141,9 @@ registerRoute(
   }),
 );
 
-const isListRequest = ({ url, request }: { url: URL; request: Request }) =>
-  request.method === 'GET' &&
-  url.origin === BACKEND_ORIGIN &&
-  listKindOfPath(url.pathname) !== undefined;
+registerRoute(({ url, request }) => isKeptList(url, request.method, BACKEND_ORIGIN), listAnswers);
 
 registerRoute(
-  (options) => isListRequest(options) && options.url.pathname === SEARCH_PATH,
-  keptLists(SEARCH_ANSWERS_CACHE, KEPT_SEARCHES),
-);
-
-registerRoute(
-  (options) => isListRequest(options) && options.url.pathname !== SEARCH_PATH,
-  keptLists(LIST_ANSWERS_CACHE, LIST_ANSWERS_BOUND),
-);
-
-registerRoute(
-  ({ url, request }) =>
-    request.method === 'GET' &&
-    (url.origin === APP_ORIGIN || url.origin === BACKEND_ORIGIN) &&
-    PICTURE_PATH.test(url.pathname),
-  new CacheFirst({
-    cacheName: SEEN_PICTURES_CACHE,
-    plugins: [
-      onlyWhole(wholePicture),
-      byteBound(SEEN_PICTURES.bytes),
-      new ExpirationPlugin({ maxEntries: SEEN_PICTURES.entries, purgeOnQuotaError: true }),
-      favoritePictures,
-      readablePictures,
-    ],
-  }),
+  ({ url, request }) => isPicture(url, request.method, [APP_ORIGIN, BACKEND_ORIGIN]),
+  seenPictures,
 );

@@ -116,8 +116,8 @@ describe('MediaListPaging', () => {
     expect(hooks.showInterstitial).toHaveBeenCalledTimes(1);
   });
 
-  it('asks again, without an advertisement, only for a later page whose load failed', async () => {
-    const { paging, requests, hooks, last } = setUp();
+  it('asks again only for a later page whose load failed', async () => {
+    const { paging, requests, last } = setUp();
     paging.start();
     last().resolve(['a']);
     await settle();
@@ -131,10 +131,30 @@ describe('MediaListPaging', () => {
     await settle();
     expect(requests.map((r) => r.page)).toEqual([1, 2, 2]);
     expect(paging.items).toEqual(['a', 'b']);
-    expect(hooks.showInterstitial).not.toHaveBeenCalled();
     paging.retryFailedPage();
     expect(requests).toHaveLength(3);
   });
+
+  it.each([
+    { asked: 'a scroll to the end', ask: 'loadNextPage', advertisements: 1 },
+    { asked: 'a fill of the window', ask: 'fillNextPage', advertisements: 0 },
+  ] as const)(
+    'a failed page asked again brings what $asked brings: $advertisements advertisement(s)',
+    async ({ ask, advertisements }) => {
+      const { paging, hooks, last } = setUp();
+      paging.start();
+      last().resolve(['a']);
+      await settle();
+      paging[ask]();
+      last().reject(new Error('offline'));
+      await settle();
+      expect(hooks.showInterstitial).not.toHaveBeenCalled();
+      paging.retryFailedPage();
+      last().resolve(['b']);
+      await settle();
+      expect(hooks.showInterstitial).toHaveBeenCalledTimes(advertisements);
+    },
+  );
 
   it('drops a page that arrives after the list has gone', async () => {
     const { paging, hooks, last } = setUp();

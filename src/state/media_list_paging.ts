@@ -1,6 +1,9 @@
 import { Emitter } from '../lib/emitter';
 import { LoadingState } from './loading_state';
 
+/** What asked for a page: the user's scroll to the end, or a window the list does not fill. */
+type LoadReason = 'scroll' | 'fill';
+
 export interface MediaListPagingHooks {
   /** Writes the debug line with the number of the next page, after each page. */
   log(pageNumber: number): void;
@@ -31,8 +34,8 @@ export class MediaListPaging<T> {
   });
   private readonly _changes = new Emitter();
   private _disposed = false;
-  /** The last load of a later page failed: it can be asked again. */
-  private _failed = false;
+  /** What asked for the later page whose load failed last, to be asked again; none if it did not. */
+  private _failed: LoadReason | undefined;
 
   constructor(
     private _load: (page: number) => Promise<readonly T[]>,
@@ -77,16 +80,19 @@ export class MediaListPaging<T> {
     this._loadPage('fill');
   }
 
-  /** Asks again for a later page whose load failed (the connection is back); no advertisement. */
+  /**
+   * Asks again for a later page whose load failed (the connection is back), as what asked for it
+   * did: a page the user scrolled to is followed by its advertisement when it comes.
+   */
   retryFailedPage(): void {
-    if (this._failed) this._loadPage('fill');
+    if (this._failed) this._loadPage(this._failed);
   }
 
-  private _loadPage(reason: 'scroll' | 'fill'): void {
+  private _loadPage(reason: LoadReason): void {
     // An error on the first page is final: there is no grid to scroll any more.
     const { isLoading, loadingState, pageNumber } = this._snapshot;
     if (isLoading || this._disposed || loadingState === LoadingState.ERROR) return;
-    this._failed = false;
+    this._failed = undefined;
     this._change({ isLoading: true });
     let request: Promise<readonly T[]>;
     try {
@@ -113,7 +119,7 @@ export class MediaListPaging<T> {
       () => {
         if (this._disposed) return;
         const failedFirst = this._snapshot.loadingState === LoadingState.LOADING;
-        this._failed = !failedFirst;
+        this._failed = failedFirst ? undefined : reason;
         this._change({
           isLoading: false,
           loadingState: failedFirst ? LoadingState.ERROR : this._snapshot.loadingState,

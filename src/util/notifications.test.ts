@@ -138,27 +138,31 @@ describe('setDailyNotifications', () => {
     expect(fake.order.filter((s) => s === 'cancelAll')).toHaveLength(2);
   });
 
-  it('drops the old plan only once the new quotes have arrived', async () => {
+  it('drops the old plan before it asks for the new quotes', async () => {
     let arrive!: (quotes: MediaItem[]) => void;
-    fake.fetchNotificationQuotes.mockReturnValue(new Promise((resolve) => (arrive = resolve)));
+    fake.fetchNotificationQuotes.mockImplementation(() => {
+      fake.order.push('fetch');
+      return new Promise((resolve) => (arrive = resolve));
+    });
     const run = setDailyNotifications(context);
     await vi.advanceTimersByTimeAsync(0);
-    expect(fake.order).toEqual(['init']);
+    expect(fake.order).toEqual(['init', 'cancelAll', 'fetch']);
     arrive(sixty);
     await run;
     expect(fake.order).toEqual([
       'init',
+      'cancelAll',
+      'fetch',
       'requestPermission',
       'createChannel',
-      'cancelAll',
       'schedule',
     ]);
   });
 
-  it('keeps the old plan when the quotes cannot be fetched', async () => {
+  it('leaves nothing planned when the quotes cannot be fetched', async () => {
     fake.fetchNotificationQuotes.mockRejectedValue(new TypeError('Failed to fetch'));
     await expect(setDailyNotifications(context)).rejects.toThrow();
-    expect(notificationScheduler.cancelAll).not.toHaveBeenCalled();
+    expect(fake.order).toEqual(['init', 'cancelAll']);
     expect(notificationScheduler.schedule).not.toHaveBeenCalled();
   });
 

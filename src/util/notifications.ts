@@ -59,7 +59,8 @@ function planFor(quote: MediaItem, i: number): PlannedNotification {
 
 /**
  * Replaces the plan of quote notifications: one top text quote every 12 hours from now. The old
- * plan is dropped only once the new quotes have arrived, so a failed request keeps it.
+ * plan is dropped first; the quotes come from the network alone, so a start without one plans
+ * nothing.
  */
 export async function setDailyNotifications(context: ViewContext): Promise<void> {
   notificationScheduler.init(() => {
@@ -70,10 +71,10 @@ export async function setDailyNotifications(context: ViewContext): Promise<void>
       dismissible: true,
     });
   });
+  await notificationScheduler.cancelAll();
   _apiClient ??= new ApiClient();
   const quotes = await _apiClient.fetchNotificationQuotes();
   await notificationScheduler.requestPermission();
   await notificationScheduler.createChannel(channelSettings());
-  await notificationScheduler.cancelAll();
   await notificationScheduler.schedule(quotes.map(planFor));
 }

@@ -211,7 +211,8 @@ export const OPERATIONS: Operation[] = [
           .toBe(60);
         return;
       }
-      expect(await journal(s.page, 'notifications', 'cancelAll')).toEqual([]);
+      // The old plan is cancelled before the quotes are asked for; none is planned in its place.
+      expect(await journal(s.page, 'notifications', 'cancelAll')).toHaveLength(1);
       expect(await journal(s.page, 'notifications', 'schedule')).toEqual([]);
       await expect(s.page.getByRole('alertdialog')).toHaveCount(0);
     },

@@ -6,7 +6,7 @@ import { REQUEST_TIMEOUT_MS } from '../../../src/lib/timed_fetch';
 import { clearFaults, installFault, scopeRequests } from './install';
 import { topScreen } from '../locators';
 import { installServiceWorker } from '../service_worker';
-import { FAVORITES_KEY, THEME_KEY } from '../app_constants';
+import { FAVORITES_KEY, LATEST_PATH, THEME_KEY } from '../app_constants';
 import type { TrackedFetch } from '../page_globals';
 
 /**
@@ -103,8 +103,13 @@ export class FaultSession {
   async open(): Promise<void> {
     const { page } = this;
     // A first visit installs the app's service worker, so that the case meets the app as a
-    // returning user does: every request goes through the worker, and its own fetches too.
+    // returning user does: every request goes through the worker, and its own fetches too. The
+    // worker keeps what that visit shows, so the visit is shown no list: each case starts with
+    // nothing kept.
+    await scopeRequests(page, this.scope);
+    await installFault(this.api, this.scope, LATEST_PATH, 'status503');
     await installServiceWorker(page);
+    await this.clearFaults();
     await page.addInitScript(pageProbe, {
       themeKey: THEME_KEY,
       theme: SEEDED_THEME,
@@ -119,7 +124,6 @@ export class FaultSession {
       }
     });
     page.on('request', (request) => this.requests.push(new URL(request.url())));
-    await scopeRequests(page, this.scope);
     // Every request must reach the backend: the trace recorder fetches pictures on its own, and
     // its good copy would otherwise answer from the cache.
     const cdp = await page.context().newCDPSession(page);
