@@ -11,6 +11,21 @@ function backendOrigin(): string {
   return (origin || globalThis.location?.origin || 'http://localhost').replace(/\/+$/, '');
 }
 
+/**
+ * The iOS shell: Capacitor's native bridge is in the page before the app's script runs. The one
+ * web bundle serves both phones, so their differing settings are chosen here, at start.
+ */
+const onIos =
+  (globalThis as { Capacitor?: { getPlatform?: () => string } }).Capacitor?.getPlatform?.() ===
+  'ios';
+
+/** The iOS variant of a setting (NAME_IOS) inside the iOS shell, the setting itself elsewhere. */
+function perPlatform(
+  name: 'VITE_ADMOB_APP_ID' | 'VITE_ADMOB_BANNER_ID' | 'VITE_ADMOB_INTERSTITIAL_ID',
+) {
+  return setting(onIos ? `${name}_IOS` : name);
+}
+
 const appId = setting('VITE_APP_ID');
 const storeDetailsPrefix = setting('VITE_STORE_DETAILS_PREFIX');
 
@@ -22,9 +37,9 @@ export const config = {
   storeLink: storeDetailsPrefix + appId,
   makerAppsUrl: setting('VITE_MAKER_APPS_URL'),
   supportEmail: setting('VITE_SUPPORT_EMAIL'),
-  admobAppId: setting('VITE_ADMOB_APP_ID'),
-  admobBannerId: setting('VITE_ADMOB_BANNER_ID'),
-  admobInterstitialId: setting('VITE_ADMOB_INTERSTITIAL_ID'),
+  admobAppId: perPlatform('VITE_ADMOB_APP_ID'),
+  admobBannerId: perPlatform('VITE_ADMOB_BANNER_ID'),
+  admobInterstitialId: perPlatform('VITE_ADMOB_INTERSTITIAL_ID'),
   admobTestDeviceId: setting('VITE_ADMOB_TEST_DEVICE_ID'),
   ratingKeyPrefix: setting('VITE_RATING_KEY_PREFIX'),
 } as const;
