@@ -4,6 +4,7 @@
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkOf, runCheck, type CheckId } from './checks.ts';
 import { lineWhere, run } from './exec.ts';
@@ -359,6 +360,21 @@ const CASES: Case[] = [
     plant: templateFile('app/src/main/res/drawable/splash.png'),
     check: 'art',
     says: /is Capacitor's stock art/,
+  },
+  {
+    fault: 'a white notification icon as the large icon',
+    file: `${RES}/drawable-xxxhdpi/app_icon.png`,
+    plant: () =>
+      sharp(
+        Buffer.from(
+          '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96">' +
+            '<path d="M24,68h12l8,-16V28H20v24h12L24,68z" fill="#fff"/></svg>',
+        ),
+      )
+        .png()
+        .toBuffer(),
+    check: 'art',
+    says: /large icon "app_icon" has nothing dark in it/,
   },
   {
     fault: 'an iOS version behind package.json',
