@@ -17,6 +17,21 @@ function admobTestDeviceId(): string {
   return id || import.meta.env.MODE === 'production' ? id : DEVELOPMENT_TEST_DEVICE;
 }
 
+/**
+ * The iOS shell: Capacitor's native bridge is in the page before the app's script runs. The one
+ * web bundle serves both phones, so their differing settings are chosen here, at start.
+ */
+const onIos =
+  (globalThis as { Capacitor?: { getPlatform?: () => string } }).Capacitor?.getPlatform?.() ===
+  'ios';
+
+/** The iOS variant of a setting (NAME_IOS) inside the iOS shell, the setting itself elsewhere. */
+function perPlatform(
+  name: 'VITE_ADMOB_APP_ID' | 'VITE_ADMOB_BANNER_ID' | 'VITE_ADMOB_INTERSTITIAL_ID',
+) {
+  return setting(onIos ? `${name}_IOS` : name);
+}
+
 const appId = setting('VITE_APP_ID');
 const storeDetailsPrefix = setting('VITE_STORE_DETAILS_PREFIX');
 
@@ -28,9 +43,9 @@ export const config = {
   storeLink: storeDetailsPrefix + appId,
   makerAppsUrl: setting('VITE_MAKER_APPS_URL'),
   supportEmail: setting('VITE_SUPPORT_EMAIL'),
-  admobAppId: setting('VITE_ADMOB_APP_ID'),
-  admobBannerId: setting('VITE_ADMOB_BANNER_ID'),
-  admobInterstitialId: setting('VITE_ADMOB_INTERSTITIAL_ID'),
+  admobAppId: perPlatform('VITE_ADMOB_APP_ID'),
+  admobBannerId: perPlatform('VITE_ADMOB_BANNER_ID'),
+  admobInterstitialId: perPlatform('VITE_ADMOB_INTERSTITIAL_ID'),
   admobTestDeviceId: admobTestDeviceId(),
   ratingKeyPrefix: setting('VITE_RATING_KEY_PREFIX'),
 } as const;

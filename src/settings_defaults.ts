@@ -10,10 +10,14 @@ export const SETTING_DEFAULTS = {
   /** Store page listing the maker's applications. */
   VITE_MAKER_APPS_URL: 'https://play.google.com/store/apps/dev?id=7319842960437711123',
   VITE_SUPPORT_EMAIL: 'support@tavrin-quotes.example',
-  // Google's public AdMob test identifiers.
+  // Google's public AdMob test identifiers: Android's (also the browser stand-ins')…
   VITE_ADMOB_APP_ID: 'ca-app-pub-3940256099942544~3347511713',
   VITE_ADMOB_BANNER_ID: 'ca-app-pub-3940256099942544/9214589741',
   VITE_ADMOB_INTERSTITIAL_ID: 'ca-app-pub-3940256099942544/1033173712',
+  // …and iOS's (the app id reaches Info.plist through ios/app.xcconfig).
+  VITE_ADMOB_APP_ID_IOS: 'ca-app-pub-3940256099942544~1458002511',
+  VITE_ADMOB_BANNER_ID_IOS: 'ca-app-pub-3940256099942544/2934735716',
+  VITE_ADMOB_INTERSTITIAL_ID_IOS: 'ca-app-pub-3940256099942544/4411468910',
   /** No test device in a store build; dev and test builds fall back to DEVELOPMENT_TEST_DEVICE. */
   VITE_ADMOB_TEST_DEVICE_ID: '',
   /** Prefix of the rating prompt's three preference keys. */

@@ -4,9 +4,10 @@
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkOf, runCheck, type CheckId } from './checks.ts';
-import { lineWhere } from './exec.ts';
+import { lineWhere, run } from './exec.ts';
 import { commitAll, copyProject, copyTree } from './project_copy.ts';
 
 const PROJECT = join(import.meta.dirname, '..', '..');
@@ -14,6 +15,9 @@ const RES = 'android/app/src/main/res';
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const PBXPROJ = 'ios/App/App.xcodeproj/project.pbxproj';
 const SETTINGS_GRADLE = 'android/capacitor.settings.gradle';
+const INFO_PLIST = 'ios/App/App/Info.plist';
+const PRIVACY = 'ios/App/App/PrivacyInfo.xcprivacy';
+const DATA_RULES = `${RES}/xml/data_extraction_rules.xml`;
 
 let scratch: string;
 let base: string;
@@ -45,10 +49,20 @@ const swap = (from: string, to: string) => (bytes: Buffer) => {
 };
 const lineOf = (part: string) => (text: string) => lineWhere(text, (l) => l.includes(part));
 
+/** A file of the Android template that @capacitor/cli ships. */
+const templateFile = (path: string) => async () => {
+  const archive = join(PROJECT, 'node_modules/@capacitor/cli/assets/android-template.tar.gz');
+  const into = await mkdtemp(join(scratch, 'template-'));
+  const ran = await run('tar', ['-xzf', archive, '-C', into, path]);
+  if (ran.code !== 0) throw new Error(`${path} is not in the template: ${ran.stderr}`);
+  return readFile(join(into, path));
+};
+
 interface Case {
   fault: string;
   file: string;
-  plant: (bytes: Buffer) => Buffer | string;
+  /** The planted content; null removes the file. */
+  plant: (bytes: Buffer) => Buffer | string | null | Promise<Buffer>;
   check: CheckId;
   /** The file the check must name (the planted one unless said) and its line there. */
   names?: string;
@@ -106,9 +120,9 @@ const CASES: Case[] = [
   {
     fault: 'a bad colour value',
     file: `${RES}/values/ic_launcher_background.xml`,
-    plant: swap('#FFFFFF', '#FFFFFZ'),
+    plant: swap('#121212', '#12121Z'),
     check: 'android-resources',
-    line: lineOf('#FFFFFZ'),
+    line: lineOf('#12121Z'),
     says: /invalid color/,
   },
   {
@@ -140,10 +154,10 @@ const CASES: Case[] = [
   {
     fault: 'a Java syntax error in the app',
     file: 'android/app/src/main/java/com/tavrin/quotes/MainActivity.java',
-    plant: swap('extends BridgeActivity {}', 'extends BridgeActivity {'),
+    plant: swap('super.onCreate(savedInstanceState);', 'super.onCreate(savedInstanceState)'),
     check: 'java-syntax',
-    line: lineOf('extends BridgeActivity {'),
-    says: /reached end of file while parsing/,
+    line: lineOf('super.onCreate(savedInstanceState)'),
+    says: /';' expected/,
   },
   {
     fault: 'a Java syntax error in a plugin',
@@ -241,6 +255,164 @@ const CASES: Case[] = [
     line: lineOf('splash-2732x2732-9.png'),
     says: /names splash-2732x2732-9\.png, which is not in/,
   },
+  {
+    fault: 'an iPad target that allows portrait only',
+    file: PBXPROJ,
+    plant: swap('TARGETED_DEVICE_FAMILY = 1;', 'TARGETED_DEVICE_FAMILY = "1,2";'),
+    check: 'ipad-orientations',
+    line: lineOf('TARGETED_DEVICE_FAMILY = "1,2";'),
+    says: /runs on iPad .*LandscapeLeft, LandscapeRight.*ITMS-90474/,
+  },
+  {
+    fault: 'no privacy manifest',
+    file: PRIVACY,
+    plant: () => null,
+    check: 'privacy-manifest',
+    says: /missing: .*ITMS-91053/,
+  },
+  {
+    fault: 'a privacy manifest that the app does not copy',
+    file: PBXPROJ,
+    plant: swap('\t\t\t\t95A1C0022F10000100A1C0DE /* PrivacyInfo.xcprivacy in Resources */,\n', ''),
+    check: 'privacy-manifest',
+    line: lineOf('504EC3021FED79650016851F /* Resources */ = {'),
+    says: /Resources build phase does not copy PrivacyInfo\.xcprivacy/,
+  },
+  {
+    fault: 'a required-reason API used without its reason',
+    file: PRIVACY,
+    plant: swap(
+      'NSPrivacyAccessedAPICategoryFileTimestamp',
+      'NSPrivacyAccessedAPICategoryDiskSpace',
+    ),
+    check: 'privacy-manifest',
+    line: lineOf('<key>NSPrivacyAccessedAPITypes</key>'),
+    says: /no reason given for NSPrivacyAccessedAPICategoryFileTimestamp, which node_modules\/@capacitor\/filesystem\/ios\/.*\.swift:\d+ \(\w+\) uses/,
+  },
+  {
+    fault: 'the tracking prompt asked without its usage text',
+    file: INFO_PLIST,
+    plant: (bytes) =>
+      bytes
+        .toString('utf8')
+        .replace(/\s*<key>NSUserTrackingUsageDescription<\/key>\s*<string>[^<]*<\/string>/, ''),
+    check: 'tracking-prompt',
+    says: /no NSUserTrackingUsageDescription, yet src\/platform\/ad_consent\.ts:\d+ asks the tracking prompt/,
+  },
+  {
+    fault: 'a tracking usage text for a prompt never asked',
+    file: 'src/platform/ad_consent.ts',
+    plant: swap('await steps.requestTrackingAuthorization();', 'return;'),
+    check: 'tracking-prompt',
+    names: INFO_PLIST,
+    line: lineOf('<key>NSUserTrackingUsageDescription</key>'),
+    says: /declared but the app never asks the tracking prompt/,
+  },
+  {
+    fault: 'a photo permission in the app manifest',
+    file: MANIFEST,
+    plant: swap(
+      '<uses-permission android:name="android.permission.INTERNET" />',
+      '<uses-permission android:name="android.permission.INTERNET" />\n    <uses-permission android:name="android.permission.READ_MEDIA_IMAGES" />',
+    ),
+    check: 'android-permissions',
+    line: lineOf('READ_MEDIA_IMAGES'),
+    says: /declares android\.permission\.READ_MEDIA_IMAGES, which the app does not use/,
+  },
+  {
+    fault: "a library's exact-alarm permission left in",
+    file: MANIFEST,
+    plant: (bytes) =>
+      bytes.toString('utf8').replace(/.*SCHEDULE_EXACT_ALARM.*tools:node="remove".*\n/, ''),
+    check: 'android-permissions',
+    names: 'node_modules/@capacitor/local-notifications/android/src/main/AndroidManifest.xml',
+    line: lineOf('SCHEDULE_EXACT_ALARM'),
+    says: /declares android\.permission\.SCHEDULE_EXACT_ALARM/,
+  },
+  {
+    fault: 'offline copies in the cloud backup',
+    file: DATA_RULES,
+    plant: swap(
+      '<cloud-backup>\n        <exclude domain="file" path="offline/" />',
+      '<cloud-backup>',
+    ),
+    check: 'backup-rules',
+    says: /<cloud-backup> keeps files\/offline\/list-answers .*exclude domain="file" path="offline\/"/,
+  },
+  {
+    fault: 'no backup rules below Android 12',
+    file: MANIFEST,
+    plant: swap('        android:fullBackupContent="@xml/backup_rules"\n', ''),
+    check: 'backup-rules',
+    line: lineOf('<application'),
+    says: /sets no android:fullBackupContent/,
+  },
+  {
+    fault: "Capacitor's stock launcher icon",
+    file: `${RES}/mipmap-hdpi/ic_launcher.png`,
+    plant: templateFile('app/src/main/res/mipmap-hdpi/ic_launcher.png'),
+    check: 'art',
+    says: /is Capacitor's stock art \(android-template\.tar\.gz: app\/src\/main\/res\/mipmap-hdpi\/ic_launcher\.png\)/,
+  },
+  {
+    fault: "Capacitor's stock splash",
+    file: `${RES}/drawable/splash.png`,
+    plant: templateFile('app/src/main/res/drawable/splash.png'),
+    check: 'art',
+    says: /is Capacitor's stock art/,
+  },
+  {
+    fault: 'a white notification icon as the large icon',
+    file: `${RES}/drawable-xxxhdpi/app_icon.png`,
+    plant: () =>
+      sharp(
+        Buffer.from(
+          '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96">' +
+            '<path d="M24,68h12l8,-16V28H20v24h12L24,68z" fill="#fff"/></svg>',
+        ),
+      )
+        .png()
+        .toBuffer(),
+    check: 'art',
+    says: /large icon "app_icon" has nothing dark in it/,
+  },
+  {
+    fault: 'an iOS version behind package.json',
+    file: 'package.json',
+    plant: swap('"version": "1.0.0"', '"version": "1.1.0"'),
+    check: 'versions',
+    names: 'ios/app.xcconfig',
+    line: lineOf('MARKETING_VERSION'),
+    says: /MARKETING_VERSION 1\.0\.0 is not package\.json's 1\.1\.0/,
+  },
+  {
+    fault: 'a fixed Android version code',
+    file: 'android/app/build.gradle',
+    plant: swap('versionCode buildNumber', 'versionCode 1'),
+    check: 'versions',
+    line: lineOf('versionCode 1'),
+    says: /versionCode is fixed at 1/,
+  },
+  {
+    fault: 'an AdMob app id fixed in Info.plist',
+    file: INFO_PLIST,
+    plant: swap(
+      '<string>$(ADMOB_APP_ID)</string>',
+      '<string>ca-app-pub-3940256099942544~1458002511</string>',
+    ),
+    check: 'versions',
+    line: lineOf('~1458002511'),
+    says: /GADApplicationIdentifier is fixed at ca-app-pub/,
+  },
+  {
+    fault: 'no Kotlin version for the plugins',
+    file: 'android/variables.gradle',
+    plant: (bytes) => bytes.toString('utf8').replace(/^\s*kotlin_version = .*\n/m, ''),
+    check: 'kotlin',
+    names: 'node_modules/@capacitor/local-notifications/android/build.gradle',
+    line: lineOf('ext.kotlin_version'),
+    says: /falls back to Kotlin 2\.0\.21/,
+  },
 ];
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -257,6 +429,14 @@ describe('check:native', () => {
       'ios-project',
       'plists',
       'asset-catalogs',
+      'ipad-orientations',
+      'privacy-manifest',
+      'tracking-prompt',
+      'android-permissions',
+      'backup-rules',
+      'art',
+      'versions',
+      'kotlin',
     ] as const) {
       expect([id, await runCheck(checkOf(id), root)]).toMatchObject([id, { status: 'passed' }]);
     }
@@ -266,7 +446,8 @@ describe('check:native', () => {
     'names $fault',
     async ({ file, plant, check, names = file, line, says, synced }) => {
       const root = await copyOfBase();
-      await writeFile(join(root, file), plant(await readFile(join(root, file))));
+      const planted = await plant(await readFile(join(root, file)));
+      await (planted === null ? rm(join(root, file)) : writeFile(join(root, file), planted));
       // The line is found before cap sync rewrites the file.
       const where = line ? `${names}:${line(await readFile(join(root, names), 'utf8'))}` : names;
       if (synced) {
@@ -282,4 +463,77 @@ describe('check:native', () => {
     },
     60_000,
   );
+});
+
+describe('check:native -- --release', () => {
+  let env: NodeJS.ProcessEnv;
+
+  beforeAll(async () => {
+    const files = await mkdtemp(join(scratch, 'release-'));
+    const services = {
+      client: [{ client_info: { android_client_info: { package_name: 'com.tavrin.quotes' } } }],
+    };
+    await writeFile(join(files, 'google-services.json'), JSON.stringify(services));
+    await writeFile(
+      join(files, 'GoogleService-Info.plist'),
+      '<?xml version="1.0" encoding="UTF-8"?>\n<plist version="1.0"><dict>' +
+        '<key>BUNDLE_ID</key><string>com.tavrin.quotes</string></dict></plist>\n',
+    );
+    await writeFile(join(files, 'release.jks'), 'keystore');
+    env = {
+      VITE_ADMOB_APP_ID: 'ca-app-pub-1111111111111111~2222222222',
+      VITE_ADMOB_BANNER_ID: 'ca-app-pub-1111111111111111/3333333333',
+      VITE_ADMOB_INTERSTITIAL_ID: 'ca-app-pub-1111111111111111/4444444444',
+      VITE_ADMOB_APP_ID_IOS: 'ca-app-pub-1111111111111111~5555555555',
+      VITE_ADMOB_BANNER_ID_IOS: 'ca-app-pub-1111111111111111/6666666666',
+      VITE_ADMOB_INTERSTITIAL_ID_IOS: 'ca-app-pub-1111111111111111/7777777777',
+      GOOGLE_SERVICES_JSON: join(files, 'google-services.json'),
+      GOOGLE_SERVICE_INFO_PLIST: join(files, 'GoogleService-Info.plist'),
+      ANDROID_KEYSTORE_FILE: join(files, 'release.jks'),
+      ANDROID_KEYSTORE_PASSWORD: 'store secret',
+      ANDROID_KEY_ALIAS: 'quotes',
+      ANDROID_KEY_PASSWORD: 'key secret',
+      BUILD_NUMBER: '7',
+    };
+  });
+
+  it('passes with a store build environment', async () => {
+    expect(await runCheck(checkOf('release'), base, env)).toMatchObject({ status: 'passed' });
+  });
+
+  it.each([
+    [
+      'a test banner id',
+      { VITE_ADMOB_BANNER_ID: 'ca-app-pub-3940256099942544/9214589741' },
+      /^VITE_ADMOB_BANNER_ID: .* is Google's test id/,
+    ],
+    ['no iOS app id', { VITE_ADMOB_APP_ID_IOS: undefined }, /^VITE_ADMOB_APP_ID_IOS: not set/],
+    [
+      'no google-services.json',
+      { GOOGLE_SERVICES_JSON: undefined },
+      /^GOOGLE_SERVICES_JSON: not set: .*analytics off/,
+    ],
+    [
+      'a missing GoogleService-Info.plist',
+      { GOOGLE_SERVICE_INFO_PLIST: '/nowhere/GoogleService-Info.plist' },
+      /^GOOGLE_SERVICE_INFO_PLIST: \/nowhere\/GoogleService-Info\.plist does not exist/,
+    ],
+    [
+      "another app's Firebase files",
+      { VITE_APP_ID: 'com.example.other' },
+      /^GOOGLE_SERVICES_JSON: .* names com\.tavrin\.quotes, not the app's com\.example\.other/,
+    ],
+    [
+      'no key password',
+      { ANDROID_KEY_PASSWORD: undefined },
+      /^ANDROID_KEY_PASSWORD: not set: Gradle cannot sign/,
+    ],
+    ['no build number', { BUILD_NUMBER: undefined }, /^BUILD_NUMBER: not set/],
+  ])('names %s', async (_fault, change, says) => {
+    const outcome = await runCheck(checkOf('release'), base, { ...env, ...change });
+    expect(outcome.status).toBe('failed');
+    expect(outcome.status === 'failed' ? outcome.problems : []).toContainEqual(
+      expect.stringMatching(says),
+    );
+  });
 });

@@ -4,12 +4,16 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { checkAndroidResources } from './android_resources.ts';
+import { checkBackupRules, checkKotlinVersion, checkPermissions } from './android_store.ts';
+import { checkArt } from './art.ts';
 import { capSync, inStep, webTestBuild } from './cap_sync.ts';
 import { checkAssetCatalogs, checkPlists } from './ios_files.ts';
 import { checkIosProject } from './ios_project.ts';
+import { checkIpadOrientations, checkPrivacyManifest, checkTrackingPrompt } from './ios_store.ts';
 import { checkJavaSyntax } from './java_syntax.ts';
 import { checkPlaceholders } from './manifest.ts';
 import { outcomeOf, type Check, type Outcome } from './outcome.ts';
+import { checkRelease, checkVersionsAndIds } from './release.ts';
 
 export const CHECKS = [
   { id: 'web-build', title: 'web test build (vite build --mode test)', run: webTestBuild },
@@ -35,6 +39,42 @@ export const CHECKS = [
   },
   { id: 'plists', title: 'iOS property lists (plistlib)', run: checkPlists },
   { id: 'asset-catalogs', title: 'iOS asset catalogs', run: checkAssetCatalogs },
+  {
+    id: 'ipad-orientations',
+    title: 'iPad: device family and orientations',
+    run: checkIpadOrientations,
+  },
+  {
+    id: 'privacy-manifest',
+    title: 'iOS privacy manifest and required-reason APIs',
+    needs: ['cap-sync'],
+    run: checkPrivacyManifest,
+  },
+  {
+    id: 'tracking-prompt',
+    title: 'iOS tracking prompt and its usage text',
+    run: checkTrackingPrompt,
+  },
+  {
+    id: 'android-permissions',
+    title: 'Android permissions, merged from every manifest',
+    needs: ['cap-sync'],
+    run: checkPermissions,
+  },
+  {
+    id: 'backup-rules',
+    title: 'Android backup leaves the offline copies out',
+    run: checkBackupRules,
+  },
+  { id: 'art', title: "icons and launch screens are the app's own", run: checkArt },
+  { id: 'versions', title: 'versions and per-platform ids', run: checkVersionsAndIds },
+  { id: 'kotlin', title: 'one Kotlin version for every plugin', run: checkKotlinVersion },
+  {
+    id: 'release',
+    title: 'store build settings from the environment',
+    releaseOnly: true,
+    run: checkRelease,
+  },
 ] as const satisfies readonly Check[];
 
 export type CheckId = (typeof CHECKS)[number]['id'];
@@ -44,23 +84,31 @@ export function checkOf(id: CheckId): Check {
 }
 
 /** Runs one check against the project at `root`, in a scratch folder of its own. */
-export async function runCheck(check: Check, root: string): Promise<Outcome> {
+export async function runCheck(
+  check: Check,
+  root: string,
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<Outcome> {
   const work = await mkdtemp(join(tmpdir(), `check-native-${check.id}-`));
   try {
-    return await outcomeOf(check, { root, work });
+    return await outcomeOf(check, { root, work, env });
   } finally {
     await rm(work, { recursive: true, force: true });
   }
 }
 
-/** Runs the checks in order; one whose needs did not pass is not checked. */
+/**
+ * Runs the checks in order; one whose needs did not pass is not checked. The store build's checks
+ * run only when `release` is asked.
+ */
 export async function runChecks(
   root: string,
   checks: readonly Check[],
   report: (check: Check, outcome: Outcome, seconds: number) => void,
+  release = false,
 ): Promise<Map<string, Outcome>> {
   const outcomes = new Map<string, Outcome>();
-  for (const check of checks) {
+  for (const check of checks.filter((c) => release || !c.releaseOnly)) {
     const started = performance.now();
     const failed = (check.needs ?? []).filter((id) => outcomes.get(id)?.status !== 'passed');
     const outcome: Outcome =

@@ -32,7 +32,7 @@ async function filesUnder(root: string, test: (path: string) => boolean): Promis
 
 export async function checkPlists({ root }: CheckContext): Promise<Finding> {
   const python = await tool('python3');
-  const plists = await filesUnder(root, (p) => p.endsWith('.plist'));
+  const plists = await filesUnder(root, (p) => p.endsWith('.plist') || p.endsWith('.xcprivacy'));
   if (!plists.some((p) => p.endsWith('/Info.plist'))) {
     return { problems: ['ios/: no Info.plist found'] };
   }

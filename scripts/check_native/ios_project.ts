@@ -7,7 +7,7 @@ import xcode, { type PbxObject, type PbxValue } from 'xcode';
 import { at, shown } from './exec.ts';
 import type { CheckContext, Finding } from './outcome.ts';
 
-const IOS_PROJECT_DIR = 'ios/App';
+export const IOS_PROJECT_DIR = 'ios/App';
 const PBXPROJ = 'ios/App/App.xcodeproj/project.pbxproj';
 /** Written by cap sync ios from capacitor.config.ts. */
 const SYNCED_CONFIG = 'ios/App/App/capacitor.config.json';
@@ -15,19 +15,19 @@ const SYNCED_CONFIG = 'ios/App/App/capacitor.config.json';
 const GROUPS = new Set(['PBXGroup', 'PBXVariantGroup', 'XCVersionGroup']);
 
 /** The project's objects by id, and where each is defined in the file. */
-interface Pbx {
+export interface Pbx {
   objects: Map<string, PbxObject>;
   lines: string[];
   projectDir: string;
   root: string;
 }
 
-function text(value: PbxValue | undefined): string | undefined {
+export function text(value: PbxValue | undefined): string | undefined {
   if (value === undefined || typeof value === 'object') return undefined;
   return String(value).replace(/^"(.*)"$/, '$1');
 }
 
-function ids(value: PbxValue | undefined): string[] {
+export function ids(value: PbxValue | undefined): string[] {
   if (!Array.isArray(value)) return [];
   return value.flatMap((v) => (typeof v === 'object' && !Array.isArray(v) ? [text(v.value)!] : []));
 }
@@ -39,13 +39,13 @@ function definitionIndex(pbx: Pbx, id: string): number {
 }
 
 /** "pbxproj:line" of an object's definition. */
-function definedAt(pbx: Pbx, id: string): string {
+export function definedAt(pbx: Pbx, id: string): string {
   const index = definitionIndex(pbx, id);
   return at(PBXPROJ, index < 0 ? undefined : index + 1);
 }
 
 /** "pbxproj:line" of a setting inside an object's block, else of the object. */
-function settingAt(pbx: Pbx, id: string, key: string): string {
+export function settingAt(pbx: Pbx, id: string, key: string): string {
   const start = definitionIndex(pbx, id);
   if (start < 0) return definedAt(pbx, id);
   const indent = /^\s*/.exec(pbx.lines[start]!)![0];
@@ -133,7 +133,8 @@ function appTargetProblems(pbx: Pbx, appId: string): { problems: string[]; count
   return { problems, count: apps.length };
 }
 
-export async function checkIosProject({ root }: CheckContext): Promise<Finding> {
+/** The project as the xcode package parses it, or where and why it does not parse. */
+export async function readPbx(root: string): Promise<Pbx | { problem: string }> {
   const file = join(root, PBXPROJ);
   const lines = (await readFile(file, 'utf8')).split('\n');
   const objects = new Map<string, PbxObject>();
@@ -145,9 +146,30 @@ export async function checkIosProject({ root }: CheckContext): Promise<Finding> 
     }
   } catch (error) {
     const line = (error as { location?: { start?: { line?: number } } }).location?.start?.line;
-    return { problems: [`${at(PBXPROJ, line)}: does not parse: ${(error as Error).message}`] };
+    return { problem: `${at(PBXPROJ, line)}: does not parse: ${(error as Error).message}` };
   }
-  const pbx: Pbx = { objects, lines, projectDir: join(root, IOS_PROJECT_DIR), root };
+  return { objects, lines, projectDir: join(root, IOS_PROJECT_DIR), root };
+}
+
+/** The application targets' build configurations: [configuration id, "App Debug", settings]. */
+export function appConfigurations(pbx: Pbx): { id: string; name: string; settings: PbxObject }[] {
+  const apps = [...pbx.objects.values()].filter(
+    (o) =>
+      o.isa === 'PBXNativeTarget' && text(o.productType) === 'com.apple.product-type.application',
+  );
+  return apps.flatMap((target) => {
+    const list = pbx.objects.get(text(target.buildConfigurationList) ?? '');
+    return ids(list?.buildConfigurations).map((id) => {
+      const config = pbx.objects.get(id);
+      const settings = (config?.buildSettings ?? {}) as PbxObject;
+      return { id, name: `${text(target.name)} ${text(config?.name)}`, settings };
+    });
+  });
+}
+
+export async function checkIosProject({ root }: CheckContext): Promise<Finding> {
+  const pbx = await readPbx(root);
+  if ('problem' in pbx) return { problems: [pbx.problem] };
   const files = missingFiles(pbx);
   let appId: string | undefined;
   try {

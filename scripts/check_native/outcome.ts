@@ -15,6 +15,8 @@ export interface CheckContext {
   root: string;
   /** A scratch folder of this check's own, removed afterwards. */
   work: string;
+  /** The environment the builds would get (process.env unless a test gives one). */
+  env?: NodeJS.ProcessEnv;
 }
 
 export interface Check {
@@ -22,6 +24,8 @@ export interface Check {
   title: string;
   /** Checks that must pass first (their output is what this one reads). */
   needs?: string[];
+  /** Run only for a store build: check:native -- --release. */
+  releaseOnly?: boolean;
   run(ctx: CheckContext): Promise<Finding>;
 }
 

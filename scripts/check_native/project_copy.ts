@@ -4,15 +4,9 @@ import { cp, mkdir, readdir, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { run } from './exec.ts';
 
-// capacitor.config.ts reads its defaults from src/settings_defaults.ts.
-const TRACKED = [
-  'android',
-  'ios',
-  'package.json',
-  'capacitor.config.ts',
-  'src/settings_defaults.ts',
-  '.gitignore',
-];
+// capacitor.config.ts reads its defaults from src/settings_defaults.ts; some checks read what the
+// app's sources ask of the phones (the tracking prompt, the kept folders).
+const TRACKED = ['android', 'ios', 'package.json', 'capacitor.config.ts', 'src', '.gitignore'];
 // cap sync writes paths to the plugins as it finds them on disk: these are copied, so that the
 // paths it writes in the copy are the committed ones; everything else in node_modules is linked.
 const COPIED_SCOPES = new Set(['@capacitor', '@capacitor-community', '@capacitor-firebase']);

@@ -4,12 +4,26 @@ import { settle } from '../testing/settle';
 
 const admob = vi.hoisted(() => {
   let dismissed: (() => void) | undefined;
+  const calls: string[] = [];
+  const called =
+    <T>(name: string, answer: T) =>
+    () => {
+      calls.push(name);
+      return Promise.resolve(answer);
+    };
   return {
+    calls,
     plugin: {
-      initialize: vi.fn(() => Promise.resolve()),
+      initialize: vi.fn(called('initialize', undefined)),
+      requestConsentInfo: vi.fn(
+        called('requestConsentInfo', { status: 'REQUIRED', isConsentFormAvailable: true }),
+      ),
+      showConsentForm: vi.fn(called('showConsentForm', { status: 'OBTAINED' })),
+      trackingAuthorizationStatus: vi.fn(called('trackingAuthorizationStatus', {})),
+      requestTrackingAuthorization: vi.fn(called('requestTrackingAuthorization', undefined)),
       prepareInterstitial: vi.fn(),
       showInterstitial: vi.fn(() => Promise.resolve()),
-      showBanner: vi.fn(() => Promise.resolve()),
+      showBanner: vi.fn(called('showBanner', undefined)),
       removeBanner: vi.fn(() => Promise.resolve()),
       addListener: vi.fn((event: string, listener: () => void) => {
         if (event === 'interstitialAdDismissed') dismissed = listener;
@@ -26,6 +40,8 @@ vi.mock('@capacitor-community/admob', () => ({
   BannerAdPosition: { BOTTOM_CENTER: 'BOTTOM_CENTER' },
   BannerAdSize: { BANNER: 'BANNER', LEADERBOARD: 'LEADERBOARD', SMART_BANNER: 'SMART_BANNER' },
   InterstitialAdPluginEvents: { Dismissed: 'interstitialAdDismissed' },
+  AdmobConsentDebugGeography: { NOT_EEA: 2 },
+  AdmobConsentStatus: { REQUIRED: 'REQUIRED', OBTAINED: 'OBTAINED' },
 }));
 
 const { adNetwork } = await import('./ad_network');
@@ -61,6 +77,11 @@ describe('AdMob binding', () => {
       testingDevices: ['T1'],
       initializeForTesting: true,
       tagForChildDirectedTreatment: false,
+    });
+    // A test build asks as from outside the EEA.
+    expect(admob.plugin.requestConsentInfo).toHaveBeenCalledWith({
+      debugGeography: 2,
+      testDeviceIdentifiers: ['T1'],
     });
   });
 
@@ -101,6 +122,18 @@ describe('AdMob binding', () => {
     admob.dismiss();
     expect(shown).toHaveBeenCalledWith('closed');
     expect(waiting).not.toHaveBeenCalledWith('closed');
+  });
+
+  it('asks for consent after initialising and before the first ad request', async () => {
+    adNetwork.createBanner({ adUnitId: 'B', targeting, height: 50 }).show();
+    await settle();
+    // Android: no tracking prompt.
+    expect(admob.calls.slice(0, 4)).toEqual([
+      'initialize',
+      'requestConsentInfo',
+      'showConsentForm',
+      'showBanner',
+    ]);
   });
 
   // The smart banner is as high as the room the app keeps: 32, 50 or 90 by the screen's height.

@@ -5,8 +5,9 @@ import {
   InterstitialAdPluginEvents,
 } from '@capacitor-community/admob';
 import { ignoreFailure } from '../lib/ignore_failure';
+import { askAdConsent } from './ad_consent';
 import { record } from './journal';
-import { isNativePlatform } from './native';
+import { isNativePlatform, platformName } from './native';
 import { openPageDialog, type PageDialog } from './page_dialog';
 
 // The AdMob client: banner and interstitial ad objects that are built, loaded, shown and released.
@@ -96,13 +97,21 @@ function interstitialOf(
 
 function nativeAdNetwork(): AdNetwork {
   let ready: Promise<void> | undefined;
+  // Every ad request waits for the consent the user's region and platform require.
   const whenReady = (targeting: AdTargeting): Promise<void> =>
     (ready ??= ignoreFailure(
-      AdMob.initialize({
-        testingDevices: [...targeting.testDevices],
-        initializeForTesting: targeting.testDevices.length > 0,
-        tagForChildDirectedTreatment: targeting.childDirected,
-      }),
+      (async () => {
+        await AdMob.initialize({
+          testingDevices: [...targeting.testDevices],
+          initializeForTesting: targeting.testDevices.length > 0,
+          tagForChildDirectedTreatment: targeting.childDirected,
+        });
+        await askAdConsent(AdMob, {
+          platform: platformName,
+          testDevices: targeting.testDevices,
+          testBuild: import.meta.env.MODE !== 'production',
+        });
+      })(),
     ));
 
   // The plugin holds one interstitial at a time and reports its closing globally.

@@ -8,8 +8,7 @@ vi.mock('@capacitor/core', () => ({ registerPlugin: () => plugin }));
 const { analytics } = await import('./analytics');
 
 describe('Firebase binding', () => {
-  it('turns itself off after the first failure (no Firebase configuration)', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  it('passes every call on; a refused one fails alone and the next ones still go', async () => {
     plugin.logEvent.mockResolvedValueOnce(undefined);
     await analytics.logEvent('quote_shared', { string: 'Quote app' });
     expect(plugin.logEvent).toHaveBeenCalledWith({
@@ -17,11 +16,13 @@ describe('Firebase binding', () => {
       params: { string: 'Quote app' },
     });
 
-    plugin.logEvent.mockRejectedValueOnce(new Error('Default FirebaseApp is not initialized'));
-    await expect(analytics.logEvent('quote_favorite', {})).rejects.toThrow();
-    await expect(analytics.logEvent('quote_favorite', {})).rejects.toThrow('Analytics is off');
-    await expect(analytics.setCurrentScreen('home')).rejects.toThrow('Analytics is off');
-    expect(plugin.logEvent).toHaveBeenCalledTimes(2);
-    expect(plugin.setCurrentScreen).not.toHaveBeenCalled();
+    plugin.logEvent.mockRejectedValueOnce(new Error('name must be 1 to 40 characters'));
+    await expect(analytics.logEvent('quote_favorite', {})).rejects.toThrow('40 characters');
+    plugin.logEvent.mockResolvedValueOnce(undefined);
+    plugin.setCurrentScreen.mockResolvedValueOnce(undefined);
+    await analytics.logEvent('quote_favorite', {});
+    await analytics.setCurrentScreen('home');
+    expect(plugin.logEvent).toHaveBeenCalledTimes(3);
+    expect(plugin.setCurrentScreen).toHaveBeenCalledWith({ screenName: 'home' });
   });
 });

@@ -5,35 +5,21 @@ import { isNativePlatform } from './native';
 
 // Firebase Analytics. Only the native plugin is bound, by name and only on phones: the package's own
 // entry would pull its web implementation, and with it the Firebase web SDK, into the browser build.
-// A phone build without its Firebase configuration answers the first call with an error: from then
-// on analytics stays off and every call fails at once.
+// A phone build made without its Firebase configuration answers every call as done and sends
+// nothing: the native side says "Analytics is off" in the debug log at start. A call that does fail
+// (an argument the SDK refuses) is that call's failure only.
 
 export interface AnalyticsService {
   logEvent(name: string, params: Readonly<Record<string, string>>): Promise<void>;
   setCurrentScreen(screenName: string): Promise<void>;
 }
 
-const OFF = new Error('Analytics is off');
-
 function nativeAnalytics(): AnalyticsService {
   let plugin: FirebaseAnalyticsPlugin | undefined;
-  let off = false;
-
-  async function call(action: (p: FirebaseAnalyticsPlugin) => Promise<void>): Promise<void> {
-    if (off) throw OFF;
-    try {
-      plugin ??= registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics');
-      await action(plugin);
-    } catch (error) {
-      if (!off) console.warn('Analytics turned off:', error);
-      off = true;
-      throw error;
-    }
-  }
-
+  const bound = () => (plugin ??= registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics'));
   return {
-    logEvent: (name, params) => call((p) => p.logEvent({ name, params: { ...params } })),
-    setCurrentScreen: (screenName) => call((p) => p.setCurrentScreen({ screenName })),
+    logEvent: (name, params) => bound().logEvent({ name, params: { ...params } }),
+    setCurrentScreen: (screenName) => bound().setCurrentScreen({ screenName }),
   };
 }
 

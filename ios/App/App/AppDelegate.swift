@@ -7,7 +7,10 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        // The build copies GoogleService-Info.plist in only when it is given one (GOOGLE_SERVICE_INFO_PLIST).
+        if Bundle.main.url(forResource: "GoogleService-Info", withExtension: "plist") == nil {
+            CAPLog.print("Analytics is off: this build was made without GoogleService-Info.plist")
+        }
         return true
     }
 
