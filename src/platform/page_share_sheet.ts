@@ -60,7 +60,7 @@ function fillPreview(body: HTMLElement, { title, text }: SheetContent, pictureUr
     const image = document.createElement('img');
     image.src = pictureUrl;
     image.alt = 'Picture to share';
-    Object.assign(image.style, { maxWidth: '100%', maxHeight: '40vh' });
+    Object.assign(image.style, { maxWidth: '100%', maxHeight: '40vh', objectFit: 'contain' });
     body.append(image);
   }
   body.append(message);
@@ -105,8 +105,18 @@ export function showPageSheet(content: SheetContent): Promise<void> {
     const actions = document.createElement('div');
     actions.setAttribute('role', 'group');
     actions.setAttribute('aria-label', 'Share to');
-    Object.assign(actions.style, { display: 'flex', flexWrap: 'wrap', gap: '8px' });
-    Object.assign(sheet.body.style, { display: 'flex', flexDirection: 'column', gap: '12px' });
+    Object.assign(actions.style, {
+      display: 'flex',
+      flexWrap: 'wrap',
+      justifyContent: 'center',
+      gap: '8px',
+    });
+    Object.assign(sheet.body.style, {
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      gap: '12px',
+    });
     sheet.body.append(actions);
     for (const { label, run } of sheetActions(content)) {
       actionButton(label, actions).addEventListener('click', () => {
