@@ -273,6 +273,14 @@ test.describe('the gestures', () => {
     await expect
       .poll(async () => (await journal(page, 'clipboard'))[0]?.args[0])
       .toMatch(new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\n`));
+    // Escape closes the menu, and only the menu.
+    await expect(menu(page)).toHaveCount(0);
+    await screen.getByRole('button', { name: 'Download' }).focus();
+    await page.keyboard.press('Shift+F10');
+    await expect(menu(page)).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(menu(page)).toHaveCount(0);
+    await expect(page.locator('.media-detail')).toHaveCount(1);
     const similar = screen.locator('.similar-section__tile').first();
     await expect(similar).toBeVisible();
     await similar.click({ button: 'right' });

@@ -57,7 +57,7 @@ function buttonsFor(item: MediaItem, context: ViewContext): ActionSheetButton[] 
   ];
 }
 
-/** Shows the menu of `item`; resolves once it has closed. */
+/** Shows the menu of `item`; resolves as it starts to close, when another may open. */
 export async function showQuoteMenu(item: MediaItem): Promise<void> {
   const sheet = await actionSheetController.create({
     header: headerOf(item),
@@ -65,5 +65,5 @@ export async function showQuoteMenu(item: MediaItem): Promise<void> {
     buttons: buttonsFor(item, context),
   });
   await sheet.present();
-  await sheet.onDidDismiss();
+  await sheet.onWillDismiss();
 }
