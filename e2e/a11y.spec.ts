@@ -235,6 +235,25 @@ const STATES: readonly ScreenState[] = [
     },
   },
   {
+    screen: 'quote menu',
+    state: 'text quote',
+    reach: async (page) => {
+      await homeReady(page);
+      await showTextQuotes(page);
+      await slide(page, 'Latest').locator('.card-quote').first().click({ button: 'right' });
+      await expect(page.getByRole('button', { name: 'Share as picture' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'quote menu',
+    state: 'image quote',
+    reach: async (page) => {
+      await homeReady(page);
+      await slide(page, 'Latest').locator('.card-open').first().click({ button: 'right' });
+      await expect(page.getByRole('button', { name: 'Save picture' })).toBeVisible();
+    },
+  },
+  {
     screen: 'share sheet',
     state: 'text',
     reach: async (page) => {

@@ -291,7 +291,8 @@ test.describe('sharing through the system sheet', () => {
   const ANSWERS = [
     { answer: 'pick', counts: true, pageSheet: false },
     { answer: 'cancel', counts: false, pageSheet: false },
-    { answer: 'refuse', counts: true, pageSheet: true },
+    // The page's own sheet stands in, and counts only once the user acts on it.
+    { answer: 'refuse', counts: false, pageSheet: true },
   ] as const;
   const KINDS = [
     {

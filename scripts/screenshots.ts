@@ -1,5 +1,5 @@
 // Takes the README's screenshots against the sample backend, so that they show the app as it is:
-// home, a detail screen and the favourites in both themes at phone size, and the home page at
+// home, a detail screen, the favourites and a quote's menu in both themes at phone size, and the home page at
 // desktop width. The build is the web site's own (no ad stand-ins). Run: npm run screenshots
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -13,7 +13,8 @@ const PROJECT = join(import.meta.dirname, '..');
 const OUT_DIR = join(PROJECT, 'node_modules', '.cache', 'screenshots');
 const SHOTS = join(PROJECT, 'docs', 'screenshots');
 const MODE = 'screenshots';
-const PORT = 4391;
+// Another port by SCREENSHOTS_PORT, beside a test server on the default one.
+const PORT = Number(process.env.SCREENSHOTS_PORT ?? 4391);
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true };
 const DESKTOP = { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false };
 
@@ -74,6 +75,19 @@ async function phoneShots(browser: Browser, origin: string, theme: Theme): Promi
   await context.close();
 }
 
+/** A text quote's own menu, opened by a right click (a long press on a phone). */
+async function menuShot(browser: Browser, origin: string, theme: Theme): Promise<void> {
+  const { context, page } = await open(browser, origin, theme);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Text Quotes' }).click();
+  const latest = page.getByRole('group', { name: 'Latest', exact: true });
+  await expect(latest.getByRole('button', { name: 'Share' }).first()).toBeVisible();
+  await latest.locator('.card-quote').first().click({ button: 'right' });
+  await expect(page.getByRole('button', { name: 'Share as picture' })).toBeVisible();
+  await save(page, `menu-${theme}`);
+  await context.close();
+}
+
 async function desktopShot(browser: Browser, origin: string): Promise<void> {
   const { context, page } = await open(browser, origin, 'dark', DESKTOP);
   await save(page, 'home-desktop');
@@ -93,7 +107,10 @@ async function main(): Promise<void> {
   try {
     await mkdir(SHOTS, { recursive: true });
     const origin = `http://127.0.0.1:${PORT}/`;
-    for (const theme of ['dark', 'light'] as const) await phoneShots(browser, origin, theme);
+    for (const theme of ['dark', 'light'] as const) {
+      await phoneShots(browser, origin, theme);
+      await menuShot(browser, origin, theme);
+    }
     await desktopShot(browser, origin);
   } finally {
     await browser.close();

@@ -29,18 +29,21 @@ function ensureAndroidAlbum(): Promise<string> {
   return androidAlbum;
 }
 
+/** Saves from a web address or a data address (the plugin takes both) on the phone. */
+export async function savePhoto(path: string, fileName?: string): Promise<string> {
+  if (platformName === 'android') {
+    const albumIdentifier = await ensureAndroidAlbum();
+    const saved = await Media.savePhoto({ path, albumIdentifier, fileName });
+    // On Android the file path is the identifier.
+    return saved.identifier ?? saved.filePath ?? '';
+  }
+  const saved = await Media.savePhoto({ path, fileName });
+  return saved.identifier ?? saved.filePath ?? '';
+}
+
 const nativeDownloader: ImageDownloader = {
   // The plugin asks for the storage or photo-library permission itself and rejects on a refusal.
-  async downloadImage(url) {
-    if (platformName === 'android') {
-      const albumIdentifier = await ensureAndroidAlbum();
-      const saved = await Media.savePhoto({ path: url, albumIdentifier });
-      // On Android the file path is the identifier.
-      return saved.identifier ?? saved.filePath ?? '';
-    }
-    const saved = await Media.savePhoto({ path: url });
-    return saved.identifier ?? saved.filePath ?? '';
-  },
+  downloadImage: (url) => savePhoto(url),
   async pathOf(identifier) {
     if (platformName !== 'ios') return identifier;
     return (await Media.getMediaByIdentifier({ identifier })).path;
@@ -59,23 +62,27 @@ function fileNameOf(url: string): string {
   return name && name !== '.' && name !== '..' ? name : 'quote.jpg';
 }
 
+/** A browser download of `picture` under `fileName`. */
+export function offerDownload(picture: Blob, fileName: string): void {
+  const objectUrl = URL.createObjectURL(picture);
+  const link = document.createElement('a');
+  link.href = objectUrl;
+  link.download = fileName;
+  link.style.display = 'none';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // Give the browser time to start reading the object before it goes.
+  setTimeout(() => URL.revokeObjectURL(objectUrl), 60_000);
+  record('downloader', 'saved', fileName, picture.size);
+}
+
 const browserDownloader: ImageDownloader = {
   async downloadImage(url) {
     record('downloader', 'downloadImage', url);
     const bytes = await fetchWithin(url, {}, pictureBytes);
-    const picture = new Blob([bytes.slice()]);
     const fileName = fileNameOf(url);
-    const objectUrl = URL.createObjectURL(picture);
-    const link = document.createElement('a');
-    link.href = objectUrl;
-    link.download = fileName;
-    link.style.display = 'none';
-    document.body.append(link);
-    link.click();
-    link.remove();
-    // Give the browser time to start reading the object before it goes.
-    setTimeout(() => URL.revokeObjectURL(objectUrl), 60_000);
-    record('downloader', 'saved', fileName, picture.size);
+    offerDownload(new Blob([bytes.slice()]), fileName);
     return fileName;
   },
   async pathOf(identifier) {

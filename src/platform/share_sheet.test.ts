@@ -33,8 +33,8 @@ afterEach(() => {
 
 describe('browser share sheet', () => {
   it('without the Web Share API shows the page sheet with title, text and preview', async () => {
-    await shareSheet.shareFile(picture);
-    const sheet = screen.getByRole('dialog', { name: 'Share' });
+    const shared = shareSheet.shareFile(picture);
+    const sheet = await screen.findByRole('dialog', { name: 'Share' });
     expect(within(sheet).getByRole('heading').textContent).toBe('Quote');
     expect(within(sheet).getByText(picture.text)).toBeTruthy();
     expect(within(sheet).getByRole('img').getAttribute('src')).toBe('blob:preview');
@@ -47,6 +47,8 @@ describe('browser share sheet', () => {
     within(sheet).getByRole('button', { name: 'Close' }).click();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:preview');
+    // Closed without an action, the share went nowhere.
+    await expect(shared).rejects.toBeInstanceOf(ShareCancelled);
   });
 
   it('hands the picture to the Web Share API when it takes files', async () => {
@@ -76,12 +78,13 @@ describe('browser share sheet', () => {
     },
   ])('when the Web Share API $refusal, the page sheet shows: $sheet', async (row) => {
     webShare(row.share, row.canShare);
-    // The page sheet stands in for a share; only the user's cancel fails it.
+    // The page sheet stands in for a share, which it fails when closed without an action.
     const shared = shareSheet.shareFile(picture);
-    if (row.sheet) await shared;
-    else await expect(shared).rejects.toBeInstanceOf(ShareCancelled);
+    shared.catch(() => undefined);
     await settle();
     expect(screen.queryByRole('dialog', { name: 'Share' }) !== null).toBe(row.sheet);
+    screen.queryByRole('button', { name: 'Close' })?.click();
+    await expect(shared).rejects.toBeInstanceOf(ShareCancelled);
   });
 
   it('completes only once the user has picked a target, for files and for text', async () => {
@@ -105,12 +108,10 @@ describe('browser share sheet', () => {
   });
 
   it('shares text on the page sheet without a picture', async () => {
-    await shareSheet.shareText({
-      title: 'Quote',
-      text: 'Be kind. Read more: x',
-      mimeType: 'text/plain',
-    });
-    const sheet = screen.getByRole('dialog', { name: 'Share' });
+    void shareSheet
+      .shareText({ title: 'Quote', text: 'Be kind. Read more: x', mimeType: 'text/plain' })
+      .catch(() => undefined);
+    const sheet = await screen.findByRole('dialog', { name: 'Share' });
     expect(within(sheet).getByText('Be kind. Read more: x')).toBeTruthy();
     expect(within(sheet).queryByRole('img')).toBeNull();
     expect(journalEntries('share')[0]).toMatchObject({

@@ -3,7 +3,8 @@ import { Share, type ShareOptions } from '@capacitor/share';
 import { toBase64 } from '../lib/base64';
 import { record } from './journal';
 import { isNativePlatform } from './native';
-import { openPageDialog, type PageDialog } from './page_dialog';
+import type { SheetContent } from './page_share_sheet';
+import { ShareCancelled } from './share_cancelled';
 
 // The system share sheet. Each call completes once the user has picked where the share goes, and
 // fails when the sheet refuses it or the user closes it (then with `ShareCancelled`): a share that
@@ -23,10 +24,7 @@ interface TextShareRequest {
   mimeType: string;
 }
 
-/** The user closed the share sheet without choosing a target. */
-export class ShareCancelled extends Error {
-  override name = 'ShareCancelled';
-}
+export { ShareCancelled };
 
 export interface ShareSheet {
   shareFile(request: FileShareRequest): Promise<void>;
@@ -59,43 +57,9 @@ const nativeShareSheet: ShareSheet = {
   },
 };
 
-interface SheetContent {
-  title: string;
-  text: string;
-  picture?: Blob;
-}
-
-// Like the phone's own sheet, there is one at a time: a new share replaces the open one.
-let openSheet: PageDialog | undefined;
-
-/** The in-page stand-in for browsers without a usable Web Share API. */
-function showPageSheet({ title, text, picture }: SheetContent): void {
-  if (openSheet?.body.isConnected) openSheet.close();
-  const pictureUrl = picture ? URL.createObjectURL(picture) : undefined;
-  const sheet = openPageDialog({
-    label: 'Share',
-    className: 'page-share-sheet',
-    onClose: () => {
-      if (pictureUrl) URL.revokeObjectURL(pictureUrl);
-      if (openSheet === sheet) openSheet = undefined;
-      record('share', 'closeSheet');
-    },
-  });
-  openSheet = sheet;
-  const heading = document.createElement('h2');
-  heading.textContent = title;
-  const message = document.createElement('p');
-  message.textContent = text;
-  message.style.whiteSpace = 'pre-wrap';
-  sheet.body.append(heading);
-  if (pictureUrl) {
-    const image = document.createElement('img');
-    image.src = pictureUrl;
-    image.alt = 'Picture to share';
-    Object.assign(image.style, { maxWidth: '100%', maxHeight: '50vh' });
-    sheet.body.append(image);
-  }
-  sheet.body.append(message);
+/** The in-page stand-in for browsers without a usable Web Share API, fetched when first needed. */
+async function showPageSheet(content: SheetContent): Promise<void> {
+  return (await import('./page_share_sheet')).showPageSheet(content);
 }
 
 function systemCanShare(data: ShareData): boolean {
@@ -110,7 +74,7 @@ function systemCanShare(data: ShareData): boolean {
 
 /**
  * Hands `data` to the Web Share API and waits for the user's choice; a refusal other than the
- * user's cancel opens the page sheet, which counts as shared.
+ * user's cancel opens the page sheet, which counts as shared once the user has used it.
  */
 async function shareOrShowSheet(
   data: ShareData,
@@ -119,8 +83,7 @@ async function shareOrShowSheet(
 ): Promise<void> {
   if (!systemCanShare(data)) {
     recordCall('page');
-    showPageSheet(content);
-    return;
+    return showPageSheet(content);
   }
   recordCall('system');
   try {
@@ -131,15 +94,18 @@ async function shareOrShowSheet(
       throw new ShareCancelled();
     }
     // Sharing after an awaited fetch can lose the user's activation: fall back then.
-    showPageSheet(content);
+    await showPageSheet(content);
   }
 }
 
 const browserShareSheet: ShareSheet = {
   shareFile({ title, fileName, bytes, mimeType, text }) {
     const file = new File([bytes.slice()], fileName, { type: mimeType });
-    return shareOrShowSheet({ title, text, files: [file] }, { title, text, picture: file }, (via) =>
-      record('share', 'shareFile', { title, fileName, mimeType, text, size: bytes.length, via }),
+    return shareOrShowSheet(
+      { title, text, files: [file] },
+      { title, text, picture: { bytes, fileName, mimeType } },
+      (via) =>
+        record('share', 'shareFile', { title, fileName, mimeType, text, size: bytes.length, via }),
     );
   },
   shareText({ title, text, mimeType }) {

@@ -10,20 +10,23 @@ import { safePictureUrl } from '../lib/picture_url';
 import { sendAnalyticsEvent } from './analytics';
 import type { ViewContext } from './view_context';
 
-const MESSAGE_MS = 3000;
-const AD_AFTER_SHARE_MS = 5000;
-const AD_AFTER_DOWNLOAD_MS = 4000;
-const SHARE_FAILED = 'Could not share the picture';
-const DOWNLOAD_FAILED = 'Could not download the picture';
+export const MESSAGE_MS = 3000;
+export const AD_AFTER_SHARE_MS = 5000;
+export const AD_AFTER_DOWNLOAD_MS = 4000;
+export const SHARE_FAILED = 'Could not share the picture';
+export const DOWNLOAD_FAILED = 'Could not download the picture';
+export const PREPARING = 'Preparing file for sharing...';
+export const DOWNLOADING = 'Downloading file...';
+export const DOWNLOADED = 'Download complete. File saved to downloads directory.';
 
 let _ads: Ads | undefined;
 
-function showInterstitialLater(delayMs: number): void {
+export function showInterstitialLater(delayMs: number): void {
   setTimeout(() => (_ads ??= new Ads()).showInterstitial(), delayMs);
 }
 
 /** Only web pictures are fetched, shared or saved: never local files, content or script URLs. */
-function webAddress(url: string): string {
+export function webAddress(url: string): string {
   const safe = safePictureUrl(url);
   if (safe === undefined) throw new Error(`Not a web address: ${url}`);
   return new URL(safe, globalThis.location?.href).href;
@@ -34,7 +37,7 @@ function fetchPicture(url: string): Promise<Uint8Array> {
 }
 
 /** Runs `work`; when it fails, says so (unless the user closed the sheet) and fails the same way. */
-async function sayingFailure(
+export async function sayingFailure(
   context: ViewContext,
   failed: string,
   work: () => Promise<void>,
@@ -49,7 +52,7 @@ async function sayingFailure(
 
 /** Hands an image quote's larger picture to the share sheet. */
 export async function shareFile(url: string, context: ViewContext): Promise<void> {
-  context.showMessage('Preparing file for sharing...', MESSAGE_MS);
+  context.showMessage(PREPARING, MESSAGE_MS);
   await sayingFailure(context, SHARE_FAILED, async () => {
     const bytes = await fetchPicture(webAddress(largePictureUrl(url)));
     await shareSheet.shareFile({
@@ -66,10 +69,13 @@ export async function shareFile(url: string, context: ViewContext): Promise<void
 }
 
 /** Hands a text quote to the share sheet; nobody waits for it, and a failure says nothing. */
+/** What goes with a shared text quote: the text and the store link. */
+export const textShareText = (text: string) => text + ' Read more: ' + config.storeLink;
+
 export function shareText(text: string): void {
   const shared = shareSheet.shareText({
     title: 'Quote',
-    text: text + ' Read more: ' + config.storeLink,
+    text: textShareText(text),
     mimeType: 'text/plain',
   });
   ignoreFailure(
@@ -82,14 +88,14 @@ export function shareText(text: string): void {
 
 /** Saves an image quote's larger picture on the phone. */
 export async function downloadFile(url: string, context: ViewContext): Promise<void> {
-  context.showMessage('Downloading file...', MESSAGE_MS);
+  context.showMessage(DOWNLOADING, MESSAGE_MS);
   await sayingFailure(context, DOWNLOAD_FAILED, async () => {
     const identifier = await imageDownloader.downloadImage(webAddress(downloadPictureUrl(url)));
     // A refused permission or a cancelled save leaves no identifier: that is a failed download.
     if (!identifier) throw new Error('The picture was not saved');
     await imageDownloader.pathOf(identifier);
   });
-  context.showMessage('Download complete. File saved to downloads directory.', MESSAGE_MS);
+  context.showMessage(DOWNLOADED, MESSAGE_MS);
   showInterstitialLater(AD_AFTER_DOWNLOAD_MS);
   void sendAnalyticsEvent('quote_downloaded');
 }

@@ -56,12 +56,15 @@ interface PictureAction {
   event: string;
   /** Whether the picture reached the share sheet or the downloader's save. */
   handedOn: (s: FaultSession) => Promise<boolean>;
+  /** What the user does once the flow has handed the picture on (a share goes somewhere). */
+  answer?: (s: FaultSession) => Promise<void>;
 }
 
 /** Sharing and downloading: the first message only, or the whole flow. */
 function pictureAction(action: PictureAction): Operation {
   const { name, button, firstMessage, doneMessage, failedMessage, adDelayMs, event, handedOn } =
     action;
+  const { answer } = action;
   const picture = new WeakMap<FaultSession, URL>();
   return {
     name,
@@ -83,6 +86,7 @@ function pictureAction(action: PictureAction): Operation {
       else await expect(done).toBeVisible();
       if (outcome === 'failed') await expect(s.page.locator('ion-toast')).toHaveText(failedMessage);
       else await expect(s.page.getByText(failedMessage)).toHaveCount(0);
+      if (outcome !== 'failed') await answer?.(s);
       // Past the delayed advertisement.
       await s.page.clock.runFor(adDelayMs + 1000);
       const ads = await journal(s.page, 'ads', 'loadInterstitial');
@@ -250,6 +254,13 @@ export const OPERATIONS: Operation[] = [
     adDelayMs: 5000,
     event: 'quote_shared',
     handedOn: async (s) => (await journal(s.page, 'share', 'shareFile')).length > 0,
+    // The page's own sheet counts a share once the user has used it.
+    async answer(s) {
+      await s.page
+        .getByRole('dialog', { name: 'Share' })
+        .getByRole('button', { name: 'Copy link' })
+        .click();
+    },
   }),
   pictureAction({
     name: 'the download',

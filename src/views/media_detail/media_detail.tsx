@@ -19,6 +19,7 @@ import { bubbleColor, bubbleTextColor, primary } from '../styles';
 import { downloadFile, shareFile } from '../../util/utils';
 import type { ViewContext } from '../../util/view_context';
 import { useHeroName } from '../nav_stack';
+import { useDetailQuoteMenu } from '../quote_menu/use_quote_menu';
 import { TextBubble } from '../utilviews/text_bubble';
 import { useViewContext } from '../utilviews/use_view_context';
 import { BackButton } from '../utilviews/back_button';
@@ -47,6 +48,7 @@ export function MediaDetailScreen({ mediaItem, provider, sectionColor }: DetailS
   const [similarMedia, setSimilarMedia] = useState<readonly MediaItem[] | null>(null);
   const [visible, setVisible] = useState(false);
   const context = useViewContext();
+  const menuRoot = useDetailQuoteMenu(mediaItem);
 
   // Opening: the meta fade after 100 ms, the similar load after 1 s; neither starts once closed.
   const providerRef = useRef(provider);
@@ -80,7 +82,7 @@ export function MediaDetailScreen({ mediaItem, provider, sectionColor }: DetailS
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="media-detail__content">
+        <div ref={menuRoot} className="media-detail__content">
           <HeaderPicture item={mediaItem} />
           <MetaSection item={mediaItem} visible={visible} color={sectionColor} />
           <ActionsSection item={mediaItem} color={sectionColor} context={context}>

@@ -5,6 +5,7 @@ import { MediaType, type MediaItem } from '../../model/mediaitem';
 import { useModel } from '../../state/app_model_context';
 import { layoutWidth } from '../../util/wide_layout';
 import { useNavContext } from '../nav_stack';
+import { tileQuote, useQuoteMenu } from '../quote_menu/use_quote_menu';
 import { runCardAction } from './card_actions';
 import { GridEngine, type GridHandlers } from './grid_engine';
 import './staggered_grid.css';
@@ -100,6 +101,7 @@ export function QuoteGrid(props: QuoteGridProps) {
     engine.current?.setFooter(footerTile.current);
     engine.current?.setItems(items, lanes, urgent);
   }, [items, lanes, urgent, hasFooter, mediaType]);
+  useQuoteMenu(list, (target) => tileQuote(target, items));
   useEffect(() => {
     if (refill > 0) engine.current?.refill();
   }, [refill]);
