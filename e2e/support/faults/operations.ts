@@ -260,6 +260,8 @@ export const OPERATIONS: Operation[] = [
         .getByRole('dialog', { name: 'Share' })
         .getByRole('button', { name: 'Copy link' })
         .click();
+      // The share completes once the link is on the clipboard: only then may the clock run on.
+      await expect.poll(() => journal(s.page, 'clipboard', 'writeText')).toHaveLength(1);
     },
   }),
   pictureAction({
