@@ -1,5 +1,4 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -10,6 +9,7 @@ import {
   productionOriginProblem,
 } from './src/settings_defaults.ts';
 import { bootScript } from './src/boot/boot_script.ts';
+import { shellMarkup } from './src/boot/shell_markup.ts';
 
 const scriptHash = (code: string) =>
   `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
@@ -96,7 +96,7 @@ function bootShell(boot: string, policy: string | undefined): Plugin {
   const meta = policy
     ? `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll("'", '&#39;')}">\n    `
     : '';
-  const markup = readFileSync(new URL('./src/boot/shell.html', import.meta.url), 'utf8');
+  const markup = shellMarkup();
   return {
     name: 'boot-shell',
     transformIndexHtml: {
