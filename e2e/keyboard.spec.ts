@@ -308,11 +308,12 @@ interface Landing {
   what: string;
   /** Opens it from the keyboard. */
   open: (page: Page) => Promise<unknown>;
-  /** The control that takes the focus in it. */
+  /** The control that takes the focus in it, and its name. */
   start: (page: Page) => Locator;
+  name: string;
 }
 
-const backOf = (page: Page) => topScreen(page).getByRole('button', { name: 'Back' });
+const backOf = (page: Page) => topScreen(page).getByRole('button', { name: 'Back', exact: true });
 
 const LANDINGS: readonly Landing[] = [
   {
@@ -322,6 +323,7 @@ const LANDINGS: readonly Landing[] = [
       await page.keyboard.press('Enter');
     },
     start: backOf,
+    name: 'Back',
   },
   {
     what: 'the search screen',
@@ -330,6 +332,7 @@ const LANDINGS: readonly Landing[] = [
       await page.keyboard.press('Enter');
     },
     start: backOf,
+    name: 'Back',
   },
   {
     what: 'the favourites screen',
@@ -339,6 +342,7 @@ const LANDINGS: readonly Landing[] = [
       await page.keyboard.press('Enter');
     },
     start: backOf,
+    name: 'Back',
   },
   {
     what: 'the drawer',
@@ -347,6 +351,7 @@ const LANDINGS: readonly Landing[] = [
       await page.keyboard.press('Enter');
     },
     start: (page) => drawer(page).getByRole('button', { name: 'Search', exact: true }),
+    name: 'Search',
   },
 ];
 
@@ -355,7 +360,7 @@ test.describe('the focus goes into what opens', () => {
     { width: 1280, height: 800 },
     { width: 390, height: 844 },
   ]) {
-    for (const { what, open, start } of LANDINGS) {
+    for (const { what, open, start, name } of LANDINGS) {
       test(`${what}, at ${size.width}×${size.height}`, async ({ page }) => {
         await page.setViewportSize(size);
         await failAdLoads(page);
@@ -363,14 +368,7 @@ test.describe('the focus goes into what opens', () => {
         await open(page);
         const control = start(page);
         await expect(control).toBeVisible();
-        await expect
-          .poll(() => focusedControl(page))
-          .toBe(
-            await control.evaluate(
-              (element) =>
-                `button ${element.getAttribute('aria-label') ?? element.textContent?.trim()}`,
-            ),
-          );
+        await expect.poll(() => focusedControl(page)).toBe(`button ${name}`);
         // And it shows where it is, as any control reached by the keyboard does.
         await expect(control).toBeFocused();
       });
