@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -10,6 +9,7 @@ import {
 } from './src/settings_defaults.ts';
 import { bootScript } from './src/boot/boot_script.ts';
 import { pagePolicy, shippedHeaders } from './scripts/page_headers.ts';
+import { shellMarkup } from './src/boot/shell_markup.ts';
 
 /** Puts `markup` where index.html marks `place`. */
 function atPlace(html: string, place: string, markup: string): string {
@@ -72,7 +72,7 @@ function bootShell(boot: string, policy: string | undefined): Plugin {
   const meta = policy
     ? `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll("'", '&#39;')}">\n    `
     : '';
-  const markup = readFileSync(new URL('./src/boot/shell.html', import.meta.url), 'utf8');
+  const markup = shellMarkup();
   return {
     name: 'boot-shell',
     transformIndexHtml: {

@@ -288,3 +288,90 @@ test.describe('focus rings stand out at least 3:1 from what is around them', () 
     });
   }
 });
+
+/** The control where the keyboard's focus stands, inside shadow trees too: its role and name. */
+const focusedControl = (page: Page) =>
+  page.evaluate(() => {
+    let active = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    const host =
+      active?.getRootNode() instanceof ShadowRoot
+        ? (active.getRootNode() as ShadowRoot).host
+        : active;
+    const named = host?.getAttribute('aria-label') ? host : active;
+    return active === document.body || !active
+      ? 'the page body'
+      : `${active.tagName.toLowerCase()} ${named?.getAttribute('aria-label') ?? named?.textContent?.trim() ?? ''}`;
+  });
+
+interface Landing {
+  what: string;
+  /** Opens it from the keyboard. */
+  open: (page: Page) => Promise<unknown>;
+  /** The control that takes the focus in it, and its name. */
+  start: (page: Page) => Locator;
+  name: string;
+}
+
+const backOf = (page: Page) => topScreen(page).getByRole('button', { name: 'Back', exact: true });
+
+const LANDINGS: readonly Landing[] = [
+  {
+    what: 'a detail screen opened from a card',
+    open: async (page) => {
+      await CARD.reach(page);
+      await page.keyboard.press('Enter');
+    },
+    start: backOf,
+    name: 'Back',
+  },
+  {
+    what: 'the search screen',
+    open: async (page) => {
+      await tabTo(page, page.getByRole('button', { name: 'Search' }));
+      await page.keyboard.press('Enter');
+    },
+    start: backOf,
+    name: 'Back',
+  },
+  {
+    what: 'the favourites screen',
+    open: async (page) => {
+      await openDrawer(page);
+      await tabTo(page, drawer(page).getByRole('button', { name: 'Favorites' }));
+      await page.keyboard.press('Enter');
+    },
+    start: backOf,
+    name: 'Back',
+  },
+  {
+    what: 'the drawer',
+    open: async (page) => {
+      await tabTo(page, page.getByRole('button', { name: 'Menu' }));
+      await page.keyboard.press('Enter');
+    },
+    start: (page) => drawer(page).getByRole('button', { name: 'Search', exact: true }),
+    name: 'Search',
+  },
+];
+
+test.describe('the focus goes into what opens', () => {
+  for (const size of [
+    { width: 1280, height: 800 },
+    { width: 390, height: 844 },
+  ]) {
+    for (const { what, open, start, name } of LANDINGS) {
+      test(`${what}, at ${size.width}×${size.height}`, async ({ page }) => {
+        await page.setViewportSize(size);
+        await failAdLoads(page);
+        await homeReady(page);
+        await open(page);
+        const control = start(page);
+        await expect(control).toBeVisible();
+        await expect.poll(() => focusedControl(page)).toBe(`button ${name}`);
+        // And it shows where it is, as any control reached by the keyboard does.
+        await expect(control).toBeFocused();
+      });
+    }
+  }
+});

@@ -36,7 +36,7 @@ test.describe('application frame', () => {
         await route.continue();
       });
       await page.goto('/', { waitUntil: 'commit' });
-      const cards = page.locator('#boot-shell .boot-card');
+      const cards = page.locator('#boot-shell .boot-card .media-card');
       await expect(cards).toHaveCount(2);
       const boxes = await cards.evaluateAll((elements) =>
         elements.map((element) => element.getBoundingClientRect().width),
@@ -76,7 +76,7 @@ test.describe('application frame', () => {
         await route.continue();
       });
       await page.goto('/', { waitUntil: 'commit' });
-      const shellCards = page.locator('#boot-shell .boot-card.boot-card--shown');
+      const shellCards = page.locator('#boot-shell .boot-card--shown .media-card');
       const lanes = width >= 600 ? Math.ceil(width / 248) : 2;
       await expect(shellCards).toHaveCount(lanes);
       const boxesOf = (cards: import('@playwright/test').Locator) =>
@@ -88,7 +88,7 @@ test.describe('application frame', () => {
         );
       const shell = await boxesOf(shellCards);
       const shellBottomBar = await page
-        .locator('.boot-shell__orders')
+        .locator('#boot-shell .bottom-bar')
         .evaluate((bar) => Math.round(bar.getBoundingClientRect().bottom));
       release();
 

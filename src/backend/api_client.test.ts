@@ -302,7 +302,10 @@ describe('ApiClient', () => {
 
   it('gives _getJson any JSON value', async () => {
     reply = answer('[1,"two",null]');
-    await expect(client['_getJson'](`${origin}/any`)).resolves.toEqual([1, 'two', null]);
+    await expect(client['_getJson'](`${origin}/any`)).resolves.toEqual({
+      body: [1, 'two', null],
+      colors: [],
+    });
     expect(requests[0]?.target).toBe('/any');
   });
 });
@@ -338,6 +341,27 @@ describe('a page asked for early', () => {
     expect(taken.map((item) => item.nid)).toEqual([9]);
     expect(requests).toHaveLength(1);
   });
+
+  it.each([
+    ['takes', [0xff102030, 0xff405060], [0xff102030, 0xff405060]],
+    ['ignores', [0xff102030, 0x00405060], undefined],
+    ['ignores', 'red', undefined],
+  ])(
+    '%s the colours the boot shell drew its first cards in (%j)',
+    async (_takes, colors, expected) => {
+      reply = envelope([1, 2, 3].map((nid) => ({ ...NODE, nid: String(nid) })));
+      const url = `${origin}/${FIRST_PAGE_ADDRESS}`;
+      const asked = { url, response: fetch(url), colors: colors as number[] };
+      client.prefetchMovies(FIRST, asked);
+      const shown = (await client.fetchMovies(FIRST)).map((item) => item.backgroundColor);
+      if (expected) expect(shown.slice(0, 2)).toEqual(expected);
+      else expect(shown.slice(0, 2)).not.toEqual(colors);
+      expect(shown.every((color) => color >>> 24 === 0xff)).toBe(true);
+      // Later lists of the same quotes have colours of their own.
+      const again = await client.fetchMovies(FIRST);
+      expect(again.map((item) => item.backgroundColor).slice(0, 2)).not.toEqual(colors);
+    },
+  );
 
   it('hands a failure to its taker', async () => {
     const unhandled = vi.fn();

@@ -61,16 +61,34 @@ export function setListSource(source: ListSource): void {
 export interface EarlyRequest {
   url: string;
   response: Promise<Response>;
+  /** ARGB colours the boot shell drew its first cards in, the answer's first quotes first. */
+  colors?: readonly number[];
+}
+
+/** An answer asked for ahead, and the colours its first cards already show in. */
+interface EarlyAnswer {
+  text: Promise<string>;
+  colors: readonly number[];
 }
 
 // Answers asked for before anything needs them, by address; each is taken by the first request
 // for its address, and later requests ask the backend again.
-const early = new Map<string, Promise<string>>();
+const early = new Map<string, EarlyAnswer>();
 
-function takeEarly(address: string): Promise<string> | undefined {
+function takeEarly(address: string): EarlyAnswer | undefined {
   const answer = early.get(address);
   early.delete(address);
   return answer;
+}
+
+/** Colours handed over from the page: opaque ARGB integers only. */
+function cardColors(colors: unknown): number[] {
+  if (!Array.isArray(colors)) return [];
+  const valid = (color: unknown): color is number =>
+    Number.isInteger(color) &&
+    (color as number) >>> 0 === color &&
+    (color as number) >>> 24 === 0xff;
+  return colors.every(valid) ? colors : [];
 }
 
 /** The one gateway to the quotes backend; `new ApiClient()` always gives the shared instance. */
@@ -114,7 +132,7 @@ export class ApiClient {
     const answer = listSource(address, MediaType.movie, fresh);
     // A failure reaches whoever takes the answer; until then it is nobody's to report.
     ignoreFailure(answer);
-    early.set(address, answer);
+    early.set(address, { text: answer, colors: cardColors(asked?.colors) });
   }
 
   // The backend has no similarity query: any record gets 12 image quotes of a random popular page.
@@ -151,11 +169,15 @@ export class ApiClient {
    * GET the address and decode its body as strict UTF-8 JSON: the network's answer whatever the
    * status, or, for a list of `kind`, what the list source makes of it.
    */
-  private async _getJson(address: string, kind?: QuoteKind): Promise<unknown> {
+  private async _getJson(
+    address: string,
+    kind?: QuoteKind,
+  ): Promise<{ body: unknown; colors: readonly number[] }> {
     const fresh = () => exchange(address, { method: 'GET' }, networkAnswer);
-    const text = await (takeEarly(address) ??
+    const asked = takeEarly(address);
+    const text = await (asked?.text ??
       (kind ? listSource(address, kind, fresh) : fresh().then((answer) => answer.text)));
-    return JSON.parse(text) as unknown;
+    return { body: JSON.parse(text) as unknown, colors: asked?.colors ?? [] };
   }
 
   /** The list at `address`; a `kept` one through the list source. */
@@ -164,8 +186,9 @@ export class ApiClient {
     type: MediaType,
     { kept = true } = {},
   ): Promise<MediaItem[]> {
-    const answer = await this._getJson(address, kept ? type : undefined);
-    return listEntries(answer).map((entry) => new MediaItem(entry, type));
+    const { body, colors } = await this._getJson(address, kept ? type : undefined);
+    // The first cards keep the colours the page's boot shell showed them in.
+    return listEntries(body).map((entry, i) => new MediaItem(entry, type, colors[i]));
   }
 }
 

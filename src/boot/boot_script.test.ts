@@ -3,10 +3,18 @@ import { bootScript } from './boot_script';
 import { settle } from '../testing/settle';
 import { FIRST_PAGE_ADDRESS } from '../backend/backend_queries';
 import { gridLanes } from '../lib/grid_lanes';
+import { MediaItem, MediaType } from '../model/mediaitem';
 
 function nodes(...sources: unknown[]) {
-  return { nodes: sources.map((src) => ({ node: { image: { src } } })) };
+  return {
+    nodes: sources.map((src, i) => ({
+      node: { nid: String(i + 1), category: 'Hope', image: { src } },
+    })),
+  };
 }
+
+const SHELL =
+  '<div id="boot-shell"><div class="boot-shell__chrome"></div><div class="boot-shell__grid"></div></div>';
 
 function run(backendOrigin: string, answer: unknown, webBanner = true) {
   const fetchMock = vi.fn(async () => new Response(JSON.stringify(answer)));
@@ -101,8 +109,7 @@ describe('the boot script', () => {
   });
 
   it('draws the first row of cards in the shell, each shown once its picture is in', async () => {
-    document.body.innerHTML =
-      '<div id="boot-shell"><div class="boot-shell__chrome"></div><div class="boot-shell__grid"></div></div>';
+    document.body.innerHTML = SHELL;
     run('', nodes('https://q.example/1.jpg', 'https://q.example/2.jpg', 'https://q.example/3.jpg'));
     const cards = () => [...document.querySelectorAll('#boot-shell .boot-card')];
     await vi.waitFor(() => expect(cards()).toHaveLength(2));
@@ -116,12 +123,62 @@ describe('the boot script', () => {
     document.body.replaceChildren();
   });
 
+  const TITLES = [
+    'Hope',
+    'Exactly eighteen c',
+    'Nineteen characters',
+    'Café au lait, the morning kind',
+    '😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀',
+    '👨‍👩‍👧‍👦 family 👨‍👩‍👧‍👦 family 👨‍👩‍👧‍👦 x',
+    'שלום עולם, שלום עולם, שלום',
+  ];
+
+  it('gives its cards the titles, colours and hearts the app gives them', async () => {
+    localStorage.setItem(
+      'CapacitorStorage.media_favorites_key',
+      JSON.stringify([JSON.stringify({ type: 1, nid: 2 }), 'not json']),
+    );
+    vi.stubGlobal('innerWidth', 1280);
+    document.body.innerHTML = SHELL;
+    const answer = {
+      nodes: TITLES.map((category, i) => ({
+        node: { nid: String(i + 1), category, image: { src: `https://q.example/${i}.jpg` } },
+      })),
+    };
+    run('', answer);
+    const lanes = gridLanes(1280, true);
+    const cards = () => [...document.querySelectorAll<HTMLElement>('#boot-shell .media-card')];
+    await vi.waitFor(() => expect(cards()).toHaveLength(lanes));
+    const app = answer.nodes
+      .slice(0, lanes)
+      .map(
+        (entry) => new MediaItem({ node: { likes_count: '0', ...entry.node } }, MediaType.movie),
+      );
+    expect(cards().map((card) => card.querySelector('.card-title')?.textContent)).toEqual(
+      app.map((item) => item.shortTitle),
+    );
+    const colors = window.__firstPage?.colors ?? [];
+    expect(colors).toHaveLength(lanes);
+    for (const color of colors) expect(color >>> 24).toBe(0xff);
+    const rgb = (color: number) =>
+      `rgb(${(color >>> 16) & 255}, ${(color >>> 8) & 255}, ${color & 255})`;
+    expect(
+      cards().map((card) => card.querySelector<HTMLElement>('.card-title-bar')?.style.background),
+    ).toEqual(colors.map(rgb));
+    const hearts = cards().map((card) =>
+      card.querySelector<HTMLElement>('.mask-icon')?.style.getPropertyValue('--mask-icon'),
+    );
+    expect(new Set(hearts.filter((_, i) => i !== 1)).size).toBe(1);
+    expect(hearts[1]).not.toBe(hearts[0]);
+    document.body.replaceChildren();
+    localStorage.clear();
+  });
+
   it.each([390, 600, 1280])(
     'in a window %d px wide draws as many cards as the grid has columns',
     async (width) => {
       vi.stubGlobal('innerWidth', width);
-      document.body.innerHTML =
-        '<div id="boot-shell"><div class="boot-shell__chrome"></div><div class="boot-shell__grid"></div></div>';
+      document.body.innerHTML = SHELL;
       run('', nodes(...Array.from({ length: 10 }, (_, n) => `https://q.example/${n}.jpg`)));
       const lanes = gridLanes(width, true);
       const cards = () => [...document.querySelectorAll<HTMLElement>('#boot-shell .boot-card')];
@@ -133,8 +190,7 @@ describe('the boot script', () => {
   it('in the Android shell keeps the phone layout on a tablet: two columns, marked for the style sheets', async () => {
     vi.stubGlobal('innerWidth', 1280);
     vi.stubGlobal('androidBridge', {});
-    document.body.innerHTML =
-      '<div id="boot-shell"><div class="boot-shell__chrome"></div><div class="boot-shell__grid"></div></div>';
+    document.body.innerHTML = SHELL;
     run('', nodes(...Array.from({ length: 10 }, (_, n) => `https://q.example/${n}.jpg`)));
     const cards = () => [...document.querySelectorAll('#boot-shell .boot-card')];
     await vi.waitFor(() => expect(cards()).toHaveLength(2));

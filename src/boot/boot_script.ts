@@ -2,12 +2,13 @@
 // code has even arrived. It puts the stored theme on the page (the markup starts dark), keeps the
 // banner's room, asks for the first list page, and as soon as that answer is in has the pictures
 // of its first cards fetched and the first row drawn in the page's shell, where the app's own cards
-// will stand. Then it takes itself out of the page.
+// will stand, as the app draws them: the same classes, icons, short titles and colours, the colours
+// handed to the app with the answer. Then it takes itself out of the page.
 //
 // It writes none of the app's rules itself: the stored keys come from where the store code reads
-// them, and the column, banner-room and theme rules are the app's own functions, whose text the
-// build puts in the script beside it (each refers to nothing outside itself). The build inlines
-// the script and allows it by its hash.
+// them, and the column, banner-room, theme and short-title rules are the app's own functions, whose
+// text the build puts in the script beside it (each refers to nothing outside itself). The build
+// inlines the script and allows it by its hash.
 import { FIRST_PAGE_ADDRESS } from '../backend/backend_queries.ts';
 import { getSmartBannerHeight } from '../lib/banner_room.ts';
 import { BROWSER_STORE_PREFIX } from '../lib/browser_store.ts';
@@ -15,9 +16,17 @@ import { GRID_RULE, gridLanes, type GridRule } from '../lib/grid_lanes.ts';
 import { REQUEST_TIMEOUT_MS } from '../lib/timed_fetch.ts';
 import { LIGHT_THEME_INDEX, THEME_PREFS_KEY } from '../state/preference_keys.ts';
 import { declareTheme, TOP_BAR_COLORS } from './page_theme.ts';
+import { heart, heartOutline } from 'ionicons/icons';
+import { cutUnits } from '../lib/characters.ts';
+import { maskOf } from '../lib/icon_mask.ts';
+import { colorToInt, getRandomColor } from '../model/colors.ts';
+import { SHORT_TITLE_CHARACTERS } from '../model/card_title.ts';
+import { MEDIA_FAVORITES_KEY } from '../state/preference_keys.ts';
 
 /** About the cards of a phone's first screen. */
 const PRELOADED_PICTURES = 4;
+/** Card colours drawn by the app's own rule when the page is built, for the first cards. */
+const COLOR_SAMPLES = 48;
 
 interface BootOptions {
   origin: string;
@@ -31,6 +40,13 @@ interface BootOptions {
   /** A web page of this build keeps room for a (stand-in) banner. */
   webBanner: boolean;
   barColors: typeof TOP_BAR_COLORS;
+  /** The stored favourites' key in the browser's store. */
+  favoritesKey: string;
+  shortTitle: number;
+  /** ARGB card colours, drawn by the app's rule. */
+  colors: number[];
+  /** The heart's masks, outlined and filled. */
+  hearts: { off: string; on: string };
 }
 
 /** The app's rules the script runs. */
@@ -38,6 +54,16 @@ interface BootRules {
   gridLanes: typeof gridLanes;
   bannerRoom: typeof getSmartBannerHeight;
   declareTheme: typeof declareTheme;
+  cutUnits: typeof cutUnits;
+}
+
+/** One of the first cards, as the app will show it. */
+interface FirstCard {
+  src: string;
+  title: string;
+  favorite: boolean;
+  /** ARGB colour of its bar. */
+  color: number;
 }
 
 /** The first cards' web pictures in an answer, as the cards themselves show them. */
@@ -53,6 +79,45 @@ function firstPictures(body: unknown, count: number): string[] {
   return sources;
 }
 
+/** The quote ids among the stored favourites; none when there are none or they cannot be read. */
+function favoriteIds(stored: string | null): Set<string> {
+  const ids = new Set<string>();
+  try {
+    for (const text of JSON.parse(stored ?? '[]') as unknown[]) {
+      const nid = (JSON.parse(String(text)) as { nid?: unknown } | null)?.nid;
+      if (typeof nid === 'number') ids.add(String(nid));
+    }
+  } catch {
+    // Whatever could be read counts.
+  }
+  return ids;
+}
+
+/**
+ * The first row's cards: the first `lanes` quotes, each drawn only when it has a web picture, with
+ * the short title, the heart and the colour the app will give it.
+ */
+function firstCards(
+  body: unknown,
+  lanes: number,
+  colors: readonly number[],
+  favorites: Set<string>,
+  shortTitle: (title: string) => string,
+): FirstCard[] {
+  type Node = { nid?: unknown; category?: unknown; image?: { src?: unknown } };
+  const nodes = (body as { nodes?: { node?: Node }[] } | null)?.nodes;
+  const cards: FirstCard[] = [];
+  for (const [i, entry] of (Array.isArray(nodes) ? nodes : []).slice(0, lanes).entries()) {
+    const { nid, category, image } = entry?.node ?? {};
+    const src = image?.src;
+    const color = colors[i];
+    if (typeof src !== 'string' || typeof category !== 'string' || color === undefined) continue;
+    if (!/^https?:$/.test(new URL(src, location.href).protocol)) continue;
+    cards.push({ src, title: shortTitle(category), favorite: favorites.has(String(nid)), color });
+  }
+  return cards;
+}
+
 function preload(sources: readonly string[]): void {
   for (const src of sources) {
     const link = document.createElement('link');
@@ -64,21 +129,48 @@ function preload(sources: readonly string[]): void {
   }
 }
 
-/** The first row of cards in the shell, one per column, each shown whole once its picture is in. */
-function drawFirstRow(sources: readonly string[], lanes: number): void {
+/**
+ * The first row of cards in the shell, one per column, built and placed as the app's grid builds
+ * and places them (its classes, so its styles), each shown once its picture is in.
+ */
+function drawFirstRow(cards: readonly FirstCard[], lanes: number, hearts: BootOptions['hearts']) {
   const grid = document.querySelector('#boot-shell .boot-shell__grid');
-  for (const [lane, src] of (grid ? sources.slice(0, lanes) : []).entries()) {
-    const card = document.createElement('div');
-    card.className = 'boot-card';
-    card.style.left = `calc(${(lane * 100) / lanes}% + 4px)`;
-    card.style.width = `calc(${100 / lanes}% - 8px)`;
+  if (!grid) return;
+  const part = (tag: string, className: string, parent: Element) => {
+    const made = document.createElement(tag);
+    made.className = className;
+    parent.append(made);
+    return made;
+  };
+  (grid as HTMLElement).style.setProperty('--lanes', String(lanes));
+  for (const [lane, { src, title, favorite, color }] of cards.entries()) {
+    // Placed as the grid places its tiles, so that each lands on the very same pixels.
+    const tile = part('div', 'staggered-grid-tile staggered-grid-tile--placed boot-card', grid);
+    tile.style.transform = `translate(${lane * 100}%, 0px)`;
+    const card = part('div', 'media-card', tile);
     const picture = document.createElement('img');
+    picture.className = 'card-picture';
+    // As the app's cards ask: a picture decoded apart is drawn a shade differently.
+    picture.decoding = 'async';
     // Shown only once its picture is in, so that its bar never moves.
-    picture.addEventListener('load', () => card.classList.add('boot-card--shown'));
+    picture.addEventListener('load', () => {
+      // Its box then keeps its measured height, as the grid's placed tiles do.
+      tile.style.height = `${tile.getBoundingClientRect().height}px`;
+      tile.classList.add('boot-card--shown');
+    });
     picture.src = src;
     picture.alt = '';
     card.append(picture);
-    grid?.append(card);
+    part('button', 'card-open', card).setAttribute('type', 'button');
+    const bar = part('div', 'card-title-bar', card);
+    const alpha = ((color >>> 24) & 255) / 255;
+    bar.style.background = `rgba(${(color >>> 16) & 255}, ${(color >>> 8) & 255}, ${color & 255}, ${alpha})`;
+    part('span', 'card-title', bar).textContent = title;
+    // A button as the app's heart is (the shell is inert): a span lays its icon out a shade apart.
+    const button = part('button', 'card-icon-button', part('div', 'card-title-action', bar));
+    button.setAttribute('type', 'button');
+    const icon = part('span', 'mask-icon', button) as HTMLElement;
+    icon.style.setProperty('--mask-icon', favorite ? hearts.on : hearts.off);
   }
 }
 
@@ -106,22 +198,31 @@ function boot(options: BootOptions, rules: BootRules) {
   const room = banner ? rules.bannerRoom(innerHeight, innerWidth, innerHeight >= innerWidth) : 0;
   root.style.setProperty('--banner-height', `${room}px`);
   const lanes = rules.gridLanes(native ? 0 : innerWidth, true, options.gridRule);
+  let favorites = new Set<string>();
+  try {
+    favorites = favoriteIds(localStorage.getItem(options.favoritesKey));
+  } catch {
+    // No store to read: no favourites.
+  }
+  // Chosen now, by position in the first page, so that the app has them whatever reads first.
+  const colors = Array.from(
+    { length: lanes },
+    () => options.colors[Math.floor(Math.random() * options.colors.length)] ?? 0xff000000,
+  );
+  const shortTitle = (title: string) => rules.cutUnits(title, options.shortTitle) ?? title;
   try {
     const url = (options.origin || location.origin) + '/' + options.address;
     const signal = AbortSignal.timeout(options.limit);
     const response = fetch(url, { credentials: 'omit', signal });
-    window.__firstPage = { url, response };
+    window.__firstPage = { url, response, colors };
     response
       .then((answer) => answer.clone().json())
       .then((body: unknown) => {
-        const sources = firstPictures(body, Math.max(options.pictures, lanes));
-        preload(sources);
-        if (document.readyState !== 'loading') drawFirstRow(sources, lanes);
-        else {
-          document.addEventListener('DOMContentLoaded', () => drawFirstRow(sources, lanes), {
-            once: true,
-          });
-        }
+        preload(firstPictures(body, Math.max(options.pictures, lanes)));
+        const cards = firstCards(body, lanes, colors, favorites, shortTitle);
+        const draw = () => drawFirstRow(cards, lanes, options.hearts);
+        if (document.readyState !== 'loading') draw();
+        else document.addEventListener('DOMContentLoaded', draw, { once: true });
       })
       .catch(() => undefined);
   } catch {
@@ -145,8 +246,14 @@ export function bootScript(backendOrigin: string, webBanner: boolean): string {
     gridRule: GRID_RULE,
     webBanner,
     barColors: TOP_BAR_COLORS,
+    favoritesKey: BROWSER_STORE_PREFIX + MEDIA_FAVORITES_KEY,
+    shortTitle: SHORT_TITLE_CHARACTERS,
+    colors: Array.from({ length: COLOR_SAMPLES }, () => colorToInt(getRandomColor())),
+    hearts: { off: maskOf(heartOutline), on: maskOf(heart) },
   };
-  const rules = `{ gridLanes: ${gridLanes}, bannerRoom: ${getSmartBannerHeight}, declareTheme: ${declareTheme} }`;
-  const helpers = [firstPictures, preload, drawFirstRow].join('\n');
+  const rules =
+    `{ gridLanes: ${gridLanes}, bannerRoom: ${getSmartBannerHeight}, ` +
+    `declareTheme: ${declareTheme}, cutUnits: ${cutUnits} }`;
+  const helpers = [firstPictures, favoriteIds, firstCards, preload, drawFirstRow].join('\n');
   return `(() => {\n${helpers}\n(${boot})(${JSON.stringify(options)}, ${rules});\n})()`;
 }

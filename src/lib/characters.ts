@@ -37,16 +37,14 @@ export function cutAfter(text: string, count: number): string | undefined {
 
 /**
  * The first `count` UTF-16 code units of `text`, or undefined when it has no more than that. A
- * surrogate pair across the cut is left out whole rather than split into a lone half.
+ * surrogate pair across the cut is left out whole rather than split into a lone half. Refers to
+ * nothing outside it: the boot script runs it.
  */
 export function cutUnits(text: string, count: number): string | undefined {
   if (text.length <= count) return undefined;
+  const last = text.charCodeAt(count - 1);
+  const next = text.charCodeAt(count);
   const splitsPair =
-    count > 0 &&
-    isHighSurrogate(text.charCodeAt(count - 1)) &&
-    isLowSurrogate(text.charCodeAt(count));
+    count > 0 && last >= 0xd800 && last <= 0xdbff && next >= 0xdc00 && next <= 0xdfff;
   return text.slice(0, splitsPair ? count - 1 : count);
 }
-
-const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
-const isLowSurrogate = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;

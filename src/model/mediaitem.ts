@@ -9,6 +9,7 @@
 //   heroTag          the picture's view-transition name, shared by the card and the detail header
 import { cutUnits } from '../lib/characters';
 import { describeJson, isJsonObject, type JsonObject } from '../lib/json';
+import { SHORT_TITLE_CHARACTERS } from './card_title';
 import { colorToInt, getRandomColor } from './colors';
 import { entryNode, readNode, stringAt, wrongType } from './node_fields';
 
@@ -106,13 +107,17 @@ export class MediaItem implements MediaItemFields {
    */
   readonly pictureAlt: string;
 
-  /** From one element of a backend list: an object whose "node" holds the quote. */
-  constructor(jsonMap: unknown, type: MediaType) {
+  /**
+   * From one element of a backend list: an object whose "node" holds the quote. Its card colour is
+   * `backgroundColor` when given (one the page already shows it in), else a random one.
+   */
+  constructor(jsonMap: unknown, type: MediaType, backgroundColor?: number) {
     let fields: MediaItemFields;
     if (jsonMap instanceof BuiltFields) {
       fields = jsonMap.fields;
     } else {
       fields = MediaItem._internalFromJson(entryNode(jsonMap), { type });
+      if (backgroundColor !== undefined) fields = { ...fields, backgroundColor };
     }
     this.type = fields.type;
     this.nid = fields.nid;
@@ -230,7 +235,7 @@ export class MediaItem implements MediaItemFields {
    * A surrogate pair across the cut goes whole, so the title never ends in half an emoji.
    */
   get shortTitle(): string {
-    return cutUnits(this.title, 18) ?? this.title;
+    return cutUnits(this.title, SHORT_TITLE_CHARACTERS) ?? this.title;
   }
 
   /** Year of `releaseDate` (ISO-8601), 0 when it is empty. */

@@ -1,4 +1,5 @@
-// Where the focus goes when screens close: back to the control that opened them.
+// Where the focus goes as screens open and close: into a new screen, at its first control, and
+// back to the control that opened it when it closes.
 import type { NavEntry } from '../state/navigation_stack';
 
 /** The element with the focus, inside the shadow trees of custom elements too. */
@@ -34,4 +35,24 @@ export function returnFocus(dropped: readonly NavEntry[]): void {
     control.focus({ preventScroll: true });
     return;
   }
+}
+
+/** Frames a new screen's Back may take to draw its own button. */
+const START_FRAMES = 10;
+
+/**
+ * Gives the focus to the first control of a screen just pushed (its top bar's Back), once that
+ * control has drawn its button, unless the focus has meanwhile found a place of its own.
+ */
+export function focusScreenStart(screen: HTMLElement): void {
+  const start = screen.querySelector<HTMLElement>('ion-header ion-button');
+  const focusStart = (frames: number) => {
+    if (!start?.isConnected || isInert(start)) return;
+    const active = focusedElement();
+    if (active?.isConnected && !isInert(active)) return;
+    const native = start.shadowRoot?.querySelector<HTMLElement>('button, a');
+    if (native) native.focus({ preventScroll: true });
+    else if (frames > 0) requestAnimationFrame(() => focusStart(frames - 1));
+  };
+  focusStart(START_FRAMES);
 }

@@ -19,7 +19,7 @@ import {
   type TransitionRunner,
 } from '../state/navigation_stack';
 import { bindBackButton, type NavContext, type ScreenLoaders } from '../util/navigator';
-import { focusedElement, returnFocus } from './nav_focus';
+import { focusedElement, focusScreenStart, returnFocus } from './nav_focus';
 import { screenFadeMs } from './styles';
 import './nav_stack.css';
 import { prefersReducedMotion } from './utilviews/motion';
@@ -174,12 +174,17 @@ export function NavStack({ home, screens }: { home: ReactNode; screens: ScreenLo
   }, [stack]);
   useLayoutEffect(() => bindBackButton(stack), [stack]);
 
-  // Once the screens below are shown (no longer inert), the focus goes back where it was.
+  // A pushed screen takes the focus (the one below it is inert now); once the screens below are
+  // shown again, the focus goes back where it was.
   const shownBefore = useRef<readonly NavEntry[]>([]);
   useLayoutEffect(() => {
-    const dropped = shownBefore.current.filter((entry) => !entries.includes(entry));
+    const before = shownBefore.current;
+    const dropped = before.filter((entry) => !entries.includes(entry));
     shownBefore.current = entries;
     if (dropped.length > 0) returnFocus(dropped);
+    const top = entries.at(-1);
+    const slot = top?.screen != null && !before.includes(top) && slots.current.get(top.id);
+    if (slot) focusScreenStart(slot);
   }, [entries]);
 
   const register = useCallback((id: number, element: HTMLElement | null) => {

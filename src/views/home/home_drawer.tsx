@@ -155,6 +155,10 @@ export default function HomeDrawer({
 
   // An open drawer is a back stop on the stack: the back button and the browser's back close it.
   const onDrawerOpened = () => {
+    // Ionic would focus the drawer itself, a box with no name: its first entry says where one is.
+    if (!menu.current?.contains(document.activeElement)) {
+      menu.current?.querySelector<HTMLElement>('.drawer-entry')?.focus({ preventScroll: true });
+    }
     if (backStop.current !== null) return;
     backStop.current = navContext.navigator.pushBackStop(() => {
       backStop.current = null;

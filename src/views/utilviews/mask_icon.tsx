@@ -1,22 +1,8 @@
 import type { CSSProperties } from 'react';
+import { maskOf } from '../../lib/icon_mask';
 import './mask_icon.css';
 
-// What `ion-icon` adds to the icons' own classes: outline icons are strokes, not fills.
-const ICON_STYLE =
-  '<style>.ionicon{fill:black;stroke:black}.ionicon-fill-none{fill:none}' +
-  '.ionicon-stroke-width{stroke-width:32px}</style>';
-
-const masks = new Map<string, string>();
-
-export function maskOf(icon: string): string {
-  let mask = masks.get(icon);
-  if (mask === undefined) {
-    const styled = icon.replace(/(<svg[^>]*>)/, `$1${ICON_STYLE}`);
-    mask = `url("${styled.replace(/"/g, "'")}")`;
-    masks.set(icon, mask);
-  }
-  return mask;
-}
+export { maskOf } from '../../lib/icon_mask';
 
 /**
  * An ionicons icon drawn as a CSS mask in the text colour: one plain element, where `ion-icon`
