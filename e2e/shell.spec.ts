@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { THEME_KEY } from './support/app_constants';
+import { SHELL_SCREENS, screenContext } from './support/screens';
 
 const html = (page: import('@playwright/test').Page) => page.locator('html');
 
@@ -50,21 +51,12 @@ test.describe('application frame', () => {
 
   // The shell stands where the app will: its cards and its banner room are the app's own, so that
   // nothing moves when the app takes over.
-  for (const screen of [
-    { width: 360, height: 800, isMobile: true },
-    { width: 390, height: 844, isMobile: true },
-    { width: 1280, height: 800, isMobile: false },
-  ]) {
+  for (const screen of SHELL_SCREENS) {
     test(`at ${screen.width} px the shell's first cards and banner room are where the app's stand`, async ({
       browser,
     }) => {
-      const { width, height, isMobile } = screen;
-      const context = await browser.newContext({
-        viewport: { width, height },
-        isMobile,
-        hasTouch: isMobile,
-        deviceScaleFactor: isMobile ? 3 : 1,
-      });
+      const { width } = screen;
+      const context = await screenContext(browser, screen);
       const page = await context.newPage();
       await page.addInitScript(() => {
         window.__adLoadsFail = true;

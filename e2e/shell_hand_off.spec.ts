@@ -4,6 +4,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { THEMES, type Theme } from './support/app_states';
 import { FAVORITES_KEY, LATEST_PATH, THEME_KEY } from './support/app_constants';
+import { SHELL_SCREENS, screenContext, type Screen } from './support/screens';
 
 interface Region {
   what: string;
@@ -50,13 +51,7 @@ const unchanged = (region: Region, { share, most }: ReturnType<typeof difference
 
 /** A page whose app code waits until `release` is called. */
 async function heldPage(browser: Browser, screen: Screen, theme: Theme) {
-  const { width, height, isMobile } = screen;
-  const context = await browser.newContext({
-    viewport: { width, height },
-    isMobile,
-    hasTouch: isMobile,
-    deviceScaleFactor: isMobile ? 3 : 1,
-  });
+  const context = await screenContext(browser, screen);
   const page = await context.newPage();
   const first = (await (await context.request.get(`${LATEST_PATH}?page=1`)).json()) as {
     nodes: { node: { nid: string; category: string; image: { src: string } } }[];
@@ -92,18 +87,6 @@ async function heldPage(browser: Browser, screen: Screen, theme: Theme) {
   return { page, release, close: () => context.close() };
 }
 
-interface Screen {
-  width: number;
-  height: number;
-  isMobile: boolean;
-}
-
-const SCREENS: readonly Screen[] = [
-  { width: 360, height: 800, isMobile: true },
-  { width: 390, height: 844, isMobile: true },
-  { width: 1280, height: 800, isMobile: false },
-];
-
 // Whole pixels inside a box: its rounded edges are drawn over what is under them.
 const inside = (box: DOMRect, what: string, resampled = false): Region => {
   const x = Math.ceil(box.left);
@@ -118,7 +101,7 @@ const inside = (box: DOMRect, what: string, resampled = false): Region => {
   };
 };
 
-for (const screen of SCREENS) {
+for (const screen of SHELL_SCREENS) {
   for (const theme of THEMES) {
     test(`at ${screen.width} px, ${theme}: the app takes over the shell's bars and first cards without a changed pixel`, async ({
       browser,
