@@ -3,7 +3,7 @@
 // RESULTS.md and its charts). Optional settings: BENCH_RUNS (5), BENCH_SCROLL_RUNS (7), BENCH_ONLY
 // (first,long,scroll,data,rounds,lighthouse), BENCH_CARDS, BENCH_PAIRS (parallel|sequential),
 // BENCH_SEED, BENCH_PORT (4373), BENCH_BUDGET_S, BENCH_VERBOSE (log each phase of the long-list
-// runs).
+// runs and each scroll pass).
 import { readFile } from 'node:fs/promises';
 import { availableParallelism, cpus, loadavg } from 'node:os';
 import { writeCharts } from './report/charts.ts';

@@ -364,14 +364,14 @@ function scroll(figures: Figures, speed: string): Section {
       at,
       'taskFloor',
       'droppedPercent',
-      `Self-check, ${scrollName}: dropped frames with a 30 ms task a frame`,
+      `Self-check, ${scrollName}: dropped frames, the scroll floor with a planted 30 ms task a frame (first column) against the plain one`,
     );
     const late = checkRow(
       figures,
       at,
       'lateFloor',
       'blankPercent',
-      `Self-check, ${scrollName}: blank area with tiles bound late`,
+      `Self-check, ${scrollName}: blank area, the scroll floor binding its tiles late (first column) against the plain one`,
     );
     const checks = { frames: task.separated, blank: late.separated };
     rows.push(task, late);

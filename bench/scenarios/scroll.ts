@@ -18,7 +18,7 @@ import { FIRST_LIST_PATH, warmPictures } from '../setup/backend_data.ts';
 import { openPage, SPEEDS, VIEWPORT, type BenchPage, type Speed } from '../setup/browser.ts';
 import { frameFigures, startFrameTrace, stopFrameTrace } from '../setup/frame_trace.ts';
 import { TARGETS, type Target } from '../setup/pages.ts';
-import { blankFigures, startScreencast, type Rect } from '../setup/screencast.ts';
+import { blankFigures, restFrame, startScreencast, type Rect } from '../setup/screencast.ts';
 import type { BenchContext } from './context.ts';
 import { reasonOf, withRetry } from './retry.ts';
 
@@ -157,6 +157,37 @@ interface PassResult {
   blockingPerSecondMs: number[];
 }
 
+/** The gesture of a leg, from the middle of the list's visible rectangle. */
+function gesture(cdp: BenchPage['cdp'], rect: Rect, leg: Leg) {
+  return cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(rect.x + rect.width / 2),
+    y: Math.round(rect.y + rect.height / 2),
+    yDistance: leg.direction === 'down' ? -leg.scroll.distancePx : leg.scroll.distancePx,
+    speed: leg.scroll.pxPerSecond,
+    // In headless Chromium a touch gesture leaves the list where it is; the mouse's (a wheel
+    // with precise deltas) is scrolled by the compositor all the same.
+    gestureSourceType: 'mouse',
+  });
+}
+
+/** Everything a pass records, started just before `during` and read once it is over. */
+async function recorded(bench: BenchPage, requests: Requests, during: () => Promise<unknown>) {
+  const { page, cdp } = bench;
+  await page.evaluate(() => window.__benchFrames?.countLongFrames());
+  requests.count();
+  await startFrameTrace(cdp);
+  const cast = await startScreencast(cdp, VIEWPORT);
+  const from = Date.now();
+  await during();
+  const to = Date.now();
+  const shots = await cast.stop();
+  const frames = frameFigures(await stopFrameTrace(cdp));
+  const long = (await page.evaluate(() => window.__benchFrames?.longFramesCounted())) as
+    LongFrameFigures | undefined;
+  if (!long) throw new Error('The frame probe is missing');
+  return { from, to, shots, frames, long, pictures: requests.counted() };
+}
+
 async function runPass(
   bench: BenchPage,
   requests: Requests,
@@ -166,42 +197,28 @@ async function runPass(
   const { page, cdp } = bench;
   await settle(bench, requests);
   const start = await page.evaluate(scroller, { selector });
-  await page.evaluate(() => window.__benchFrames?.countLongFrames());
-  requests.count();
-  await startFrameTrace(cdp);
-  const cast = await startScreencast(cdp, VIEWPORT);
-  const from = Date.now();
+  const restBefore = await restFrame(cdp);
   const { rect } = start;
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: Math.round(rect.x + rect.width / 2),
-    y: Math.round(rect.y + rect.height / 2),
-    yDistance: leg.direction === 'down' ? -leg.scroll.distancePx : leg.scroll.distancePx,
-    speed: leg.scroll.pxPerSecond,
-    // In headless Chromium a touch gesture leaves the list where it is; the mouse's (a wheel
-    // with precise deltas) is scrolled by the compositor all the same.
-    gestureSourceType: 'mouse',
-  });
-  const to = Date.now();
-  const shots = await cast.stop();
-  const frames = frameFigures(await stopFrameTrace(cdp));
-  const long = (await page.evaluate(() => window.__benchFrames?.longFramesCounted())) as
-    LongFrameFigures | undefined;
-  if (!long) throw new Error('The frame probe is missing');
-  const pictures = requests.counted();
+  const pass = await recorded(bench, requests, () => gesture(cdp, rect, leg));
+  const { from, to, frames, long, pictures } = pass;
   const end = await page.evaluate(scroller, { selector });
-  const blank = await blankFigures(shots, { from, to }, rect as Rect, VIEWPORT.width);
+  // Blank beyond what the page leaves blank at rest, where the pass began and where it ended.
+  await settle(bench, requests);
+  const rest = [restBefore, await restFrame(cdp)];
+  const blank = await blankFigures(pass.shots, { from, to }, rect, VIEWPORT.width, rest);
+  if (process.env['BENCH_VERBOSE']) {
+    console.log(`  ${leg.pass} ${leg.scroll.name}: ${to - from} ms, read in ${Date.now() - to} ms`);
+  }
   const { intervalsMs, ...frameValues } = frames;
   const { blockingPerSecondMs, ...longValues } = long;
+  const { pictureRequests, distinctPictures } = pictures;
   return {
     values: {
       ...frameValues,
       ...blank,
       ...longValues,
       ...pictures,
-      requestsPerPicture:
-        pictures.distinctPictures > 0
-          ? pictures.pictureRequests / pictures.distinctPictures
-          : undefined,
+      requestsPerPicture: distinctPictures > 0 ? pictureRequests / distinctPictures : undefined,
       distancePx: Math.abs(end.top - start.top),
       durationMs: to - from,
     },

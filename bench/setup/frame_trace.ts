@@ -18,7 +18,7 @@ export interface TraceEvent {
   };
 }
 
-const CATEGORIES = 'disabled-by-default-devtools.timeline.frame';
+const CATEGORIES = 'benchmark';
 
 export async function startFrameTrace(cdp: CDPSession): Promise<void> {
   await cdp.send('Tracing.start', {

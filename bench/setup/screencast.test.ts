@@ -58,5 +58,16 @@ describe('blankFigures', () => {
     expect(figures.sampledFrames).toBe(2);
     expect(figures.blankPercent).toBeCloseTo(75, 0);
     expect(figures.blankP95Percent).toBeCloseTo(100, 0);
+    // At rest the page leaves half its area blank (its gaps): only what is beyond that counts.
+    const rested = await blankFigures(
+      frames,
+      { from: 1500, to: 3500 },
+      { x: 0, y: 0, width: 100, height: 100 },
+      100,
+      [await frame(true, 0)],
+    );
+    expect(rested.restBlankPercent).toBeCloseTo(50, 0);
+    expect(rested.blankPercent).toBeCloseTo(25, 0);
+    expect(rested.blankP95Percent).toBeCloseTo(50, 0);
   });
 });

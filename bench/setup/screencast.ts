@@ -92,42 +92,71 @@ export function blankShare(
 export interface BlankFigures {
   /** Frames read, presented while the list scrolled. */
   sampledFrames: number;
-  /** The mean blank share of the list's visible area over those frames, in %. */
+  /** The mean blank share of the list's visible area over those frames, beyond the page's at rest, in %. */
   blankPercent: number;
-  /** The blank share of the worst frames (95th percentile), in %. */
+  /** The same of the worst frames (95th percentile), in %. */
   blankP95Percent: number;
+  /** What the page leaves blank at rest (the gaps between its cards), in %. */
+  restBlankPercent: number;
 }
 
-/** Reads the frames presented between `from` and `to` (ms since the epoch) for blank area. */
+/** The blank share of each frame's `list` rectangle, the frame read at half the viewport's width. */
+async function sharesOf(frames: readonly Frame[], list: Rect, viewportWidth: number) {
+  const shares: number[] = [];
+  // A few at a time: the decoder runs on the thread pool.
+  for (let at = 0; at < frames.length; at += 8) {
+    const batch = frames.slice(at, at + 8).map(async (frame) => {
+      // The figure is a share, and a card's gap still shows at half the width.
+      const { data, info } = await sharp(frame.jpeg)
+        .resize({ width: Math.round(viewportWidth / 2) })
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const scale = info.width / viewportWidth;
+      const rect = {
+        x: list.x * scale,
+        y: list.y * scale,
+        width: list.width * scale,
+        height: list.height * scale,
+      };
+      return blankShare(data, info, rect);
+    });
+    shares.push(...(await Promise.all(batch)));
+  }
+  return shares.filter(Number.isFinite);
+}
+
+/** What the page shows at rest, all drawn: the viewport as a JPEG like the screencast's. */
+export async function restFrame(cdp: CDPSession): Promise<Frame> {
+  const shot = await cdp.send('Page.captureScreenshot', { format: 'jpeg', quality: 60 });
+  return { at: Date.now() / 1000, jpeg: Buffer.from(shot.data, 'base64') };
+}
+
+/**
+ * Reads the frames presented between `from` and `to` (ms since the epoch) for blank area, less
+ * what the same page leaves blank at rest (its cards' gaps, an empty footer), read from `rest`:
+ * the pass's start and end, each once everything was drawn.
+ */
 export async function blankFigures(
   frames: readonly Frame[],
   window: { from: number; to: number },
   list: Rect,
   viewportWidth: number,
+  rest: readonly Frame[] = [],
 ): Promise<BlankFigures> {
-  const shares: number[] = [];
-  for (const frame of frames) {
+  const inWindow = frames.filter((frame) => {
     const at = frame.at * 1000;
-    if (at < window.from || at > window.to) continue;
-    // Read at half the viewport's width: the figure is a share, and a card's gap still shows.
-    const { data, info } = await sharp(frame.jpeg)
-      .resize({ width: Math.round(viewportWidth / 2) })
-      .raw()
-      .toBuffer({ resolveWithObject: true });
-    const scale = info.width / viewportWidth;
-    const rect = {
-      x: list.x * scale,
-      y: list.y * scale,
-      width: list.width * scale,
-      height: list.height * scale,
-    };
-    shares.push(blankShare(data, info, rect));
-  }
-  const sorted = shares.filter(Number.isFinite).sort((a, b) => a - b);
-  const mean = sorted.reduce((sum, share) => sum + share, 0) / sorted.length;
+    return at >= window.from && at <= window.to;
+  });
+  const sorted = (await sharesOf(inWindow, list, viewportWidth)).sort((a, b) => a - b);
+  const atRest = await sharesOf(rest, list, viewportWidth);
+  const mean = (values: readonly number[]) =>
+    values.length > 0 ? values.reduce((sum, share) => sum + share, 0) / values.length : 0;
+  const restShare = mean(atRest);
+  const beyondRest = (share: number) => 100 * Math.max(0, share - restShare);
   return {
     sampledFrames: sorted.length,
-    blankPercent: 100 * mean,
-    blankP95Percent: 100 * quantile(sorted, 0.95),
+    blankPercent: sorted.length > 0 ? beyondRest(mean(sorted)) : Number.NaN,
+    blankP95Percent: beyondRest(quantile(sorted, 0.95)),
+    restBlankPercent: 100 * restShare,
   };
 }
