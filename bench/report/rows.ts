@@ -216,7 +216,7 @@ function memory(figures: Figures, speed: string): Section {
 }
 
 /** How far a planted fault must move its figure past the plain scroll floor, in points. */
-export const SEPARATION = { droppedPercent: 10, blankPercent: 5 } as const;
+const SEPARATION = { droppedPercent: 10, blankPercent: 5 } as const;
 
 /**
  * A self-check row: the planted page beside the plain scroll floor. It separates when the planted

@@ -175,7 +175,7 @@ export function heapPerPageKb(values: Values): number | undefined {
 }
 
 /** The renderer's private memory grown from the 50th page to the 200th, per page held. */
-export function rendererPerPageKb(values: Values): number | undefined {
+function rendererPerPageKb(values: Values): number | undefined {
   const at = (name: string, pages: number) => values[`${name}@${pages}`] ?? Number.NaN;
   const bytes = at('renderer', RENDERER_GROWTH_TO) - at('renderer', GROWTH_FROM);
   const pages = at('pages', RENDERER_GROWTH_TO) - at('pages', GROWTH_FROM);

@@ -27,7 +27,7 @@ export const SCROLL_SPEEDS = [
   { name: 'read', pxPerSecond: 1500, distancePx: 6000 },
   { name: 'fling', pxPerSecond: 8000, distancePx: 30_000 },
 ] as const;
-export type ScrollSpeed = (typeof SCROLL_SPEEDS)[number];
+type ScrollSpeed = (typeof SCROLL_SPEEDS)[number];
 export type Pass = 'first' | 'return';
 
 export const scrollFigure = (pass: Pass, scroll: string) => `scroll-${pass}-${scroll}`;
@@ -43,7 +43,7 @@ const LOAD_TIMEOUT_MS = 120_000;
 const QUIET_MS = 400;
 const SETTLE_TIMEOUT_MS = 30_000;
 /** Self-check runs of each planted page at each speed. */
-export const CHECK_RUNS = 3;
+const CHECK_RUNS = 3;
 
 /** Where a pass goes: down over new quotes, or back up over the last ones seen. */
 interface Leg {
@@ -65,7 +65,7 @@ const RETURN: Leg[] = [
 /** How far down the first passes end, where the static floor's return begins. */
 const FIRST_PASSES_PX = READ.distancePx + FLING.distancePx;
 
-export type Side = Extract<
+type Side = Extract<
   Target,
   'app' | 'peer' | 'lazyFloor' | 'pictureFloor' | 'scrollFloor' | 'taskFloor' | 'lateFloor'
 >;
@@ -250,11 +250,7 @@ async function openSide(context: BenchContext, side: Side, requestsOf: (b: Bench
 }
 
 /** One page's passes, each from its fixed start. */
-export async function sideSession(
-  context: BenchContext,
-  speed: Speed,
-  side: Side,
-): Promise<SideResult> {
+async function sideSession(context: BenchContext, speed: Speed, side: Side): Promise<SideResult> {
   const { bench, requests } = await openSide(context, side, (b) => new Requests(b));
   try {
     const { list } = TARGETS[side];

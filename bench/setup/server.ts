@@ -51,7 +51,7 @@ function referencePages(): Plugin {
 const PICTURE_PATH = /^\/sites\/default\/files\/styles\/width_\d+\/public\//;
 const FILL_HEADER = 'x-bench-fill';
 /** Every picture's size the cache holds, by path: `{ "/sites/…/1.jpg": [width, height] }`. */
-export const SIZES_PATH = `${REFERENCE_PREFIX}/picture-sizes.json`;
+const SIZES_PATH = `${REFERENCE_PREFIX}/picture-sizes.json`;
 
 interface Picture {
   type: string;
