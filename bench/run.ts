@@ -1,9 +1,9 @@
 // npm run bench: builds the app and the reference pages, serves them with the sample backend,
 // runs every scenario at full speed and at 4× CPU throttling, and writes results/ (results.json,
-// RESULTS.md and its charts). Optional settings: BENCH_RUNS (5), BENCH_ONLY
-// (first,long,data,rounds,lighthouse), BENCH_SCROLL_SPEED (px/s), BENCH_CARDS, BENCH_PAIRS
-// (parallel|sequential), BENCH_SEED, BENCH_PORT (4373), BENCH_BUDGET_S, BENCH_VERBOSE (log each
-// phase of the long-list runs).
+// RESULTS.md and its charts). Optional settings: BENCH_RUNS (5), BENCH_SCROLL_RUNS (7), BENCH_ONLY
+// (first,long,scroll,data,rounds,lighthouse), BENCH_CARDS, BENCH_PAIRS (parallel|sequential),
+// BENCH_SEED, BENCH_PORT (4373), BENCH_BUDGET_S, BENCH_VERBOSE (log each phase of the long-list
+// runs and each scroll pass).
 import { readFile } from 'node:fs/promises';
 import { availableParallelism, cpus, loadavg } from 'node:os';
 import { writeCharts } from './report/charts.ts';
@@ -17,6 +17,7 @@ import { runFirstPicture } from './scenarios/first_picture.ts';
 import { runLighthouse } from './scenarios/lighthouse.ts';
 import { heldCards, runLongList } from './scenarios/long_list.ts';
 import { runRounds } from './scenarios/rounds.ts';
+import { PICTURE_DELAY_MS, runScroll, SCROLL_SPEEDS } from './scenarios/scroll.ts';
 import { buildSizes } from './scenarios/sizes.ts';
 import { firstPicturePath, warmPictures } from './setup/backend_data.ts';
 import { launchBrowser, SPEEDS } from './setup/browser.ts';
@@ -35,6 +36,7 @@ import { startServer } from './setup/server.ts';
 const SCENARIOS = {
   first: runFirstPicture,
   long: runLongList,
+  scroll: runScroll,
   data: runDataWeight,
   rounds: runRounds,
   lighthouse: runLighthouse,
@@ -68,9 +70,7 @@ function settingsFromEnv(): BenchSettings & {
   }
   return {
     runs: numberSetting('BENCH_RUNS', 5, 1),
-    // Above Android's fastest fling (8000 dp/s): a hard but steady scroll, and it keeps the
-    // 2000-card pass to about 25 seconds.
-    scrollSpeed: numberSetting('BENCH_SCROLL_SPEED', 12_000, 100),
+    scrollRuns: numberSetting('BENCH_SCROLL_RUNS', 7, 1),
     longListCards: numberSetting('BENCH_CARDS', 2000, 20),
     pairs,
     seed: numberSetting('BENCH_SEED', 20_251_219, 0),
@@ -111,7 +111,11 @@ async function report(
       runs: settings.runs,
       viewport: '390×844',
       speeds: SPEEDS.map((speed) => `${speed.name} (CPU throttling rate ${speed.rate})`),
-      scrollSpeedPxPerS: settings.scrollSpeed,
+      scrollRuns: settings.scrollRuns,
+      scrollPasses: SCROLL_SPEEDS.map(
+        (scroll) => `${scroll.name}: ${scroll.distancePx} px at ${scroll.pxPerSecond} px/s`,
+      ),
+      pictureDelayMs: PICTURE_DELAY_MS,
       longListCards: settings.longListCards,
       appAndPeer: settings.pairs === 'parallel' ? 'side by side' : 'one after the other',
       seed: settings.seed,
@@ -185,6 +189,7 @@ async function main(): Promise<void> {
     const context: BenchContext = {
       settings,
       origin: server.origin,
+      pictures: server.pictures,
       firstPicture: await firstPicturePath(server.origin),
       browsers,
       samples,

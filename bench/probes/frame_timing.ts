@@ -1,5 +1,6 @@
-// Frames: long animation frames as they come (the first ones kept for the start-up timeline), and
-// a steady scroll of a list with every frame's time, the frames it dropped and its long frames.
+// Frames: long animation frames as they come (the first ones kept for the start-up timeline, the
+// ones of a scroll counted between two calls), and, for the profiler only, a scroll driven from
+// the page (the bench's scroll goes through the browser's input, see scenarios/scroll.ts).
 import type { Probe } from './probe.ts';
 
 interface ScrollResult {
@@ -19,9 +20,21 @@ interface ScrollResult {
   blockingPerSecondMs: number[];
 }
 
+export interface LongFrameFigures {
+  longFrames: number;
+  longFrameBlockingMs: number;
+  longestFrameMs: number;
+  /** The long frames' blocking time in each second since the count began, in ms. */
+  blockingPerSecondMs: number[];
+}
+
 interface FrameTiming {
   /** The first long animation frames (over 50 ms), in ms from navigation. */
   earlyLongFrames(): { start: number; end: number }[];
+  /** Starts counting long animation frames afresh. */
+  countLongFrames(): void;
+  /** The long animation frames since `countLongFrames`, once those under way are reported. */
+  longFramesCounted(): Promise<LongFrameFigures>;
   scrollSteady(listSelector: string, pxPerSecond: number, maxMs: number): Promise<ScrollResult>;
 }
 
@@ -60,7 +73,32 @@ function installFrameTiming(): void {
     throw new Error(`The list ${listSelector} has no scrolling ancestor`);
   };
 
+  let countedFrom = 0;
   window.__benchFrames = {
+    countLongFrames() {
+      longFrames.length = 0;
+      countedFrom = performance.now();
+      recordLongFrames = true;
+    },
+    async longFramesCounted() {
+      // Long frames are reported after they end.
+      await frame();
+      await delay(100);
+      recordLongFrames = false;
+      const counted = longFrames.filter((entry) => entry.startTime + entry.duration >= countedFrom);
+      const seconds = Math.ceil((performance.now() - countedFrom) / 1000);
+      const blockingPerSecondMs = Array.from({ length: seconds }, () => 0);
+      for (const entry of counted) {
+        const second = Math.max(0, Math.floor((entry.startTime - countedFrom) / 1000));
+        blockingPerSecondMs[second] = (blockingPerSecondMs[second] ?? 0) + entry.blockingDuration;
+      }
+      return {
+        longFrames: counted.length,
+        longFrameBlockingMs: counted.reduce((sum, entry) => sum + entry.blockingDuration, 0),
+        longestFrameMs: counted.reduce((most, entry) => Math.max(most, entry.duration), 0),
+        blockingPerSecondMs,
+      };
+    },
     earlyLongFrames: () =>
       earlyFrames.map((entry) => ({
         start: entry.startTime,

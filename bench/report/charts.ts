@@ -1,4 +1,4 @@
-// The report's pictures: frame times over the long-list scroll, and the first picture's timeline,
+// The report's pictures: the presented frames' intervals over the first pass's fling, and the first picture's timeline,
 // each for the run in the middle of its set, written as SVG files beside RESULTS.md.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
@@ -24,7 +24,7 @@ const SPEED_TEXT: Readonly<Record<string, string>> = {
 const SCROLLED: readonly { target: Target; color: string }[] = [
   { target: 'app', color: '#1e88e5' },
   { target: 'peer', color: '#e53935' },
-  { target: 'pictureFloor', color: '#43a047' },
+  { target: 'lazyFloor', color: '#43a047' },
 ];
 
 const BIN_MS = 100;
@@ -46,7 +46,7 @@ export function binnedFrames(frameMs: readonly number[]): [number, number][] {
   return points;
 }
 
-function scrollChart(traces: Traces, speed: string, cards: number): string | undefined {
+function scrollChart(traces: Traces, speed: string): string | undefined {
   const run = traces.middleScroll(speed);
   if (!run) return undefined;
   const series: LineSeries[] = SCROLLED.flatMap(({ target, color }) => {
@@ -54,8 +54,8 @@ function scrollChart(traces: Traces, speed: string, cards: number): string | und
     return frames ? [{ name: TARGET_NAMES[target], color, points: binnedFrames(frames) }] : [];
   });
   return lineChart({
-    title: `Frame times scrolling ${cards} cards, ${SPEED_TEXT[speed] ?? speed} (longest in each 100 ms)`,
-    xLabel: 'seconds from the start of the scroll',
+    title: `Presented frames, first pass's fling, ${SPEED_TEXT[speed] ?? speed} (longest interval in each 100 ms)`,
+    xLabel: 'seconds of presented frames from the start of the scroll',
     yLabel: 'ms from frame to frame',
     series,
     yMax: FRAME_CAP_MS,
@@ -67,7 +67,7 @@ function scrollChart(traces: Traces, speed: string, cards: number): string | und
 }
 
 /** The long frames' blocking time in each second of the scroll, for the same run. */
-function blockingChart(traces: Traces, speed: string, cards: number): string | undefined {
+function blockingChart(traces: Traces, speed: string): string | undefined {
   const run = traces.middleScroll(speed);
   if (!run) return undefined;
   const series: LineSeries[] = SCROLLED.flatMap(({ target, color }) => {
@@ -77,7 +77,7 @@ function blockingChart(traces: Traces, speed: string, cards: number): string | u
     return [{ name: TARGET_NAMES[target], color, points }];
   });
   return lineChart({
-    title: `Long-frame blocking time scrolling ${cards} cards, ${SPEED_TEXT[speed] ?? speed}`,
+    title: `Long-frame blocking time, first pass's fling, ${SPEED_TEXT[speed] ?? speed}`,
     xLabel: 'seconds from the start of the scroll',
     yLabel: 'ms blocked in each second',
     series,
@@ -198,14 +198,14 @@ export async function writeCharts(
       {
         figure: 3,
         file: `scroll-${speed}.svg`,
-        alt: `Frame times while scrolling, app, peer and picture floor, ${SPEED_TEXT[speed] ?? speed}`,
-        text: scrollChart(traces, speed, options.cards),
+        alt: `Presented frames in the first pass's fling, app, peer and lazy picture floor, ${SPEED_TEXT[speed] ?? speed}`,
+        text: scrollChart(traces, speed),
       },
       {
         figure: 3,
         file: `blocking-${speed}.svg`,
-        alt: `Long-frame blocking time per second of scroll, app, peer and picture floor, ${SPEED_TEXT[speed] ?? speed}`,
-        text: blockingChart(traces, speed, options.cards),
+        alt: `Long-frame blocking time per second of the first pass's fling, app, peer and lazy picture floor, ${SPEED_TEXT[speed] ?? speed}`,
+        text: blockingChart(traces, speed),
       },
     ];
     for (const chart of charts) {

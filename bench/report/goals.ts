@@ -91,10 +91,25 @@ export function holdsAt(spec: GoalSpec, speed: string | undefined): boolean {
 export const GOALS = {
   /** Navigation to the first card's picture painted, over the bare floor page. */
   firstPicture: { kind: 'times', reference: 'floor', limit: 1.5 },
-  /** Long animation frames while scrolling the long list, beside the naive peer. */
+  /** Long animation frames in each scroll pass, beside the naive peer's in the same pass. */
   longFrames: { kind: 'plus', reference: 'peer', limit: 2 },
-  /** Dropped frames while scrolling, over the same cards and pictures as static HTML. */
-  droppedFrames: { kind: 'times', reference: 'pictureFloor', limit: 1.1 },
+  /**
+   * The return pass over the last cards seen, beside the same cards and pictures as static HTML
+   * with every picture held: dropped frames and blank area (shares of frames and of the list's
+   * visible area, in percentage points), and no picture asked for again.
+   */
+  returnDropped: { kind: 'plus', reference: 'pictureFloor', limit: 2, unit: ' points' },
+  returnBlank: { kind: 'plus', reference: 'pictureFloor', limit: 1, unit: ' points' },
+  returnRequests: { kind: 'atMost', limit: 0 },
+  /**
+   * The first pass over quotes never seen, beside the picture floor whose pictures the browser
+   * loads lazily as they come near the screen; each picture asked for once.
+   */
+  firstDropped: { kind: 'times', reference: 'lazyFloor', limit: 1.1 },
+  firstBlank: { kind: 'times', reference: 'lazyFloor', limit: 1.1 },
+  firstRequests: { kind: 'atMost', limit: 1, unit: ' requests a picture' },
+  /** The renderer process's private memory grown per page from 50 to 200 pages, beside the peer. */
+  rendererPerPage: { kind: 'times', reference: 'peer', limit: 1 },
   /**
    * Heart tap, opening a detail screen, submitting a search: each the median of ten taps a run,
    * over the same on plain DOM.

@@ -9,8 +9,9 @@ import {
   GROWTH_TO,
   INP,
   MEMORY,
-  SCROLL,
+  RENDERER_GROWTH_TO,
 } from '../scenarios/long_list.ts';
+import { checkFigure, SCROLL_SPEEDS, scrollFigure, type Pass } from '../scenarios/scroll.ts';
 import { FIGURE as ROUNDS, ROUNDS as ROUND_COUNT } from '../scenarios/rounds.ts';
 import type { BuildSizes } from '../scenarios/sizes.ts';
 import type { ChunkReport } from '../setup/bundle_modules.ts';
@@ -48,11 +49,18 @@ const MB = 1e6;
 const KB = 1e3;
 
 function scaled(summary: Summary, by: number): Summary {
-  return { ...summary, median: summary.median / by, min: summary.min / by, max: summary.max / by };
+  return {
+    ...summary,
+    median: summary.median / by,
+    q1: summary.q1 / by,
+    q3: summary.q3 / by,
+    min: summary.min / by,
+    max: summary.max / by,
+  };
 }
 
 const once = (value: number): Figure => ({
-  summary: { median: value, min: value, max: value, runs: 1 },
+  summary: { median: value, q1: value, q3: value, min: value, max: value, runs: 1 },
   runs: { of: 1, failed: [] },
 });
 
@@ -152,7 +160,35 @@ function memory(figures: Figures, speed: string): Section {
       figures.pair(`JS heap after GC, ${pages} pages`, 'MB', at(`heap@${pages}`, MB), 'peer'),
     );
   }
-  const [first, last] = [CHECKPOINTS[0], CHECKPOINTS[CHECKPOINTS.length - 1]];
+  for (const pages of CHECKPOINTS) {
+    rows.push(
+      figures.pair(
+        `Renderer private memory, ${pages} pages`,
+        'MB',
+        at(`renderer@${pages}`, MB),
+        'peer',
+      ),
+      figures.pair(
+        `DOM nodes attached to the document, ${pages} pages`,
+        'count',
+        at(`attachedNodes@${pages}`),
+        'peer',
+      ),
+    );
+  }
+  rows.push(
+    judge(
+      figures.pair(
+        `Renderer memory growth per page, ${GROWTH_FROM} to ${RENDERER_GROWTH_TO} pages`,
+        'kB',
+        at('rendererPerPageKb'),
+        'peer',
+      ),
+      GOALS.rendererPerPage,
+      speed,
+    ),
+  );
+  const [first, last] = [CHECKPOINTS[0], GROWTH_TO];
   const perPage = `JS heap growth per page, ${GROWTH_FROM} to ${GROWTH_TO} pages, code space left out`;
   rows.push(
     judge(
@@ -179,42 +215,175 @@ function memory(figures: Figures, speed: string): Section {
   return { figure: 2, title: 'DOM and heap while paging', speed, rows };
 }
 
-function scroll(figures: Figures, speed: string, cards: number): Section {
-  const at = (metric: string) => ({ figure: SCROLL, speed, metric });
+/** How far a planted fault must move its figure past the plain scroll floor, in points. */
+const SEPARATION = { droppedPercent: 10, blankPercent: 5 } as const;
+
+/**
+ * A self-check row: the planted page beside the plain scroll floor. It separates when the planted
+ * page's best run is worse than the plain floor's worst and its median by `points` or more.
+ */
+function checkRow(
+  figures: Figures,
+  at: { speed: string; scroll: string },
+  planted: Target,
+  metric: keyof typeof SEPARATION,
+  label: string,
+): Row & { separated: boolean } {
+  const figure = checkFigure(at.scroll);
+  const app = figures.get(figure, at.speed, planted, metric);
+  const plain = figures.get(figure, at.speed, 'scrollFloor', metric);
+  const points = SEPARATION[metric];
+  const separated =
+    app.summary.runs > 0 &&
+    plain.summary.runs > 0 &&
+    app.summary.min > plain.summary.max &&
+    app.summary.median >= plain.summary.median + points;
+  const gap = app.summary.median - plain.summary.median;
+  return {
+    label,
+    unit: '%',
+    app,
+    reference: { target: 'scrollFloor', figure: plain },
+    ratio: ratio(app.summary, plain.summary),
+    goal: {
+      text: `separates: every run above the scroll floor's, the median by ${points} points or more`,
+      met: separated,
+      distance: Number.isFinite(gap)
+        ? `${separated ? 'separated' : 'did not separate'}, ${gap.toFixed(1)} points apart`
+        : 'not measured',
+    },
+    separated,
+  };
+}
+
+/** A figure whose self-check did not separate is not given, whatever it measured. */
+function refused(row: Row): Row {
+  const none: Figure = { summary: summarize([]), runs: row.app.runs };
+  return {
+    label: `${row.label}: not reported, its self-check did not separate`,
+    unit: row.unit,
+    app: none,
+    ...(row.goal && {
+      goal: { text: row.goal.text, met: undefined, distance: 'not reported: self-check failed' },
+    }),
+  };
+}
+
+const PASS_TEXT: Readonly<Record<Pass, string>> = {
+  first: 'First pass (new quotes)',
+  return: 'Return pass (the last cards seen)',
+};
+
+function passRows(
+  figures: Figures,
+  speed: string,
+  pass: Pass,
+  scroll: string,
+  checks: { frames: boolean; blank: boolean },
+): Row[] {
+  const at = (metric: string) => ({ figure: scrollFigure(pass, scroll), speed, metric });
+  const floor: Target = pass === 'first' ? 'lazyFloor' : 'pictureFloor';
+  const name = `${PASS_TEXT[pass]}, ${scroll}`;
+  const goals =
+    pass === 'first'
+      ? { dropped: GOALS.firstDropped, blank: GOALS.firstBlank }
+      : { dropped: GOALS.returnDropped, blank: GOALS.returnBlank };
+  const frames = (row: Row) => (checks.frames ? row : refused(row));
+  const blank = (row: Row) => (checks.blank ? row : refused(row));
+  const requests =
+    pass === 'first'
+      ? judge(
+          figures.pair(`${name}: picture requests a picture`, 'x', at('requestsPerPicture'), floor),
+          GOALS.firstRequests,
+          speed,
+        )
+      : judge(
+          figures.pair(`${name}: picture requests`, 'count', at('pictureRequests'), floor),
+          GOALS.returnRequests,
+          speed,
+        );
+  return [
+    frames(
+      judge(
+        figures.pair(`${name}: dropped frames`, '%', at('droppedPercent'), floor),
+        goals.dropped,
+        speed,
+      ),
+    ),
+    blank(
+      judge(
+        figures.pair(`${name}: blank area`, '%', at('blankPercent'), floor),
+        goals.blank,
+        speed,
+      ),
+    ),
+    requests,
+    judge(
+      figures.pair(`${name}: long animation frames`, 'count', at('longFrames'), 'peer'),
+      GOALS.longFrames,
+      speed,
+    ),
+    frames(figures.pair(`${name}: frame interval, median`, 'ms', at('p50IntervalMs'), floor)),
+    frames(
+      figures.pair(`${name}: frame interval, 95th percentile`, 'ms', at('p95IntervalMs'), floor),
+    ),
+    frames(
+      figures.pair(
+        `${name}: frames presented without the page's update`,
+        'count',
+        at('partialFrames'),
+        floor,
+      ),
+    ),
+    blank(
+      figures.pair(
+        `${name}: blank area of the worst frames (95th percentile)`,
+        '%',
+        at('blankP95Percent'),
+        floor,
+      ),
+    ),
+    frames(
+      figures.pair(`${name}: dropped frames, against the peer`, '%', at('droppedPercent'), 'peer'),
+    ),
+    blank(figures.pair(`${name}: blank area, against the peer`, '%', at('blankPercent'), 'peer')),
+    figures.pair(`${name}: picture requests, count`, 'count', at('pictureRequests'), floor),
+    figures.pair(`${name}: long-frame blocking time`, 'ms', at('longFrameBlockingMs'), 'peer'),
+    figures.pair(`${name}: distance scrolled`, 'px', at('distancePx'), floor),
+    figures.pair(`${name}: frames while scrolling`, 'count', at('expectedFrames'), floor),
+    figures.pair(`${name}: frames read for blank area`, 'count', at('sampledFrames'), floor),
+  ];
+}
+
+function scroll(figures: Figures, speed: string): Section {
+  const rows: Row[] = [];
+  for (const { name: scrollName } of SCROLL_SPEEDS) {
+    const at = { speed, scroll: scrollName };
+    const task = checkRow(
+      figures,
+      at,
+      'taskFloor',
+      'droppedPercent',
+      `Self-check, ${scrollName}: dropped frames, the scroll floor with a planted 30 ms task a frame (first column) against the plain one`,
+    );
+    const late = checkRow(
+      figures,
+      at,
+      'lateFloor',
+      'blankPercent',
+      `Self-check, ${scrollName}: blank area, the scroll floor binding its tiles late (first column) against the plain one`,
+    );
+    const checks = { frames: task.separated, blank: late.separated };
+    rows.push(task, late);
+    for (const pass of ['first', 'return'] as const) {
+      rows.push(...passRows(figures, speed, pass, scrollName, checks));
+    }
+  }
   return {
     figure: 3,
-    title: `Scrolling through ${cards} cards`,
+    title: 'Scrolling as a finger does: a first pass over new quotes, a return over the last seen',
     speed,
-    rows: [
-      judge(
-        figures.pair('Dropped frames', '%', at('droppedPercent'), 'pictureFloor'),
-        GOALS.droppedFrames,
-        speed,
-      ),
-      figures.pair('Dropped frames (count)', 'count', at('droppedFrames'), 'pictureFloor'),
-      judge(
-        figures.pair('Long animation frames', 'count', at('longFrames'), 'peer'),
-        GOALS.longFrames,
-        speed,
-      ),
-      figures.pair('Long-frame blocking time', 'ms', at('longFrameBlockingMs'), 'peer'),
-      figures.pair('Longest frame', 'ms', at('longestFrameMs'), 'peer'),
-      figures.pair('Dropped frames, against the peer', '%', at('droppedPercent'), 'peer'),
-      figures.pair(
-        'Dropped frames, against the scroll floor',
-        '%',
-        at('droppedPercent'),
-        'scrollFloor',
-      ),
-      figures.pair(
-        'Long animation frames, against the picture floor',
-        'count',
-        at('longFrames'),
-        'pictureFloor',
-      ),
-      figures.pair('Distance scrolled', 'px', at('distancePx'), 'pictureFloor'),
-      figures.pair('Distance scrolled, against the peer', 'px', at('distancePx'), 'peer'),
-    ],
+    rows,
   };
 }
 
@@ -330,6 +499,8 @@ function rounds(figures: Figures, speed: string): Section {
             summary: {
               ...summary,
               median: percent(summary.median),
+              q1: percent(summary.q1),
+              q3: percent(summary.q3),
               min: percent(summary.min),
               max: percent(summary.max),
             },
@@ -363,7 +534,7 @@ export function buildSections(
   const sections: Section[] = [];
   for (const speed of speeds) sections.push(firstPicture(figures, speed));
   for (const speed of speeds) sections.push(memory(figures, speed));
-  for (const speed of speeds) sections.push(scroll(figures, speed, cards));
+  for (const speed of speeds) sections.push(scroll(figures, speed));
   for (const speed of speeds) sections.push(interactions(figures, speed, cards));
   sections.push(sizes(sizesOf.app, sizesOf.peer, sizesOf.chunks));
   for (const speed of speeds) sections.push(lighthouse(figures, speed));

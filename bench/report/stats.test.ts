@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { median, quotients, ratio, summarize } from './stats.ts';
+import { median, quartile, quotients, ratio, summarize } from './stats.ts';
 
 describe('median', () => {
   it.each([
@@ -23,6 +23,8 @@ describe('summarize', () => {
   it('leaves out runs without a value', () => {
     expect(summarize([4, undefined, 2, Number.NaN, 9])).toEqual({
       median: 4,
+      q1: 3,
+      q3: 6.5,
       min: 2,
       max: 9,
       runs: 3,
@@ -33,6 +35,17 @@ describe('summarize', () => {
     const summary = summarize([undefined]);
     expect(summary.runs).toBe(0);
     expect(summary.median).toBeNaN();
+  });
+});
+
+describe('quartile', () => {
+  it.each([
+    [[7], 0.25, 7],
+    [[1, 2, 3, 4, 5, 6, 7], 0.25, 2.5],
+    [[1, 2, 3, 4, 5, 6, 7], 0.75, 5.5],
+    [[10, 1, 4, 2], 0.75, 5.5],
+  ])('of %j at %d is %d', (values, q, expected) => {
+    expect(quartile(values, q)).toBe(expected);
   });
 });
 

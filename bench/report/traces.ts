@@ -5,7 +5,7 @@ import type { Target } from '../setup/pages.ts';
 import { median } from './stats.ts';
 
 /** One page's scroll: its frame times, and its long frames' blocking time in each second. */
-export interface ScrollTrace {
+interface ScrollTrace {
   frameMs: number[];
   blockingPerSecondMs: number[];
 }

@@ -46,16 +46,23 @@ function shortfall({ summary, runs }: Figure): string {
   return parts.length > 0 ? ` ⚠ ${parts.join(', ')}` : '';
 }
 
-/** median (min, max), as every figure is given, and the runs it lacks. */
+/** How many runs a figure needs before its quartiles say more than its min and max. */
+const QUARTILE_RUNS = 5;
+
+/** median (min, max), or median [quartiles] (min, max), and the runs it lacks. */
 function formatFigure(figure: Figure, unit: Unit): string {
   const { summary } = figure;
   const median = number(summary.median, unit);
+  const quartiles =
+    summary.runs >= QUARTILE_RUNS
+      ? ` [${number(summary.q1, unit)}, ${number(summary.q3, unit)}]`
+      : '';
   const text =
     summary.runs === 0
       ? 'n/a'
       : summary.runs === 1 || summary.min === summary.max
         ? median
-        : `${median} (${number(summary.min, unit)}, ${number(summary.max, unit)})`;
+        : `${median}${quartiles} (${number(summary.min, unit)}, ${number(summary.max, unit)})`;
   return text + shortfall(figure);
 }
 
@@ -114,12 +121,13 @@ function markdown(info: RunInfo, sections: readonly Section[], history?: string)
     '',
     `Load average (1, 5, 15 min) at the start: ${info.loadAverage.atStart.join(', ')}; at the end: ${info.loadAverage.atEnd.join(', ')}. Timed figures suffer when it is above the core count.`,
     '',
-    'Every figure is the median of the runs, with (min, max); ⚠ marks a figure that lacks some of its runs, and a run that failed twice is listed at the end. Ratios are app median over reference median. ' +
+    'Every figure is the median of the runs, with [first quartile, third quartile] when it has five runs or more, and (min, max); ⚠ marks a figure that lacks some of its runs, and a run that failed twice is listed at the end. Ratios are app median over reference median. ' +
       'The references, all measured in the same run: the floor is a bare page that fetches the first page and shows its first picture; ' +
       'the picture floor is the same cards and pictures as static HTML, laid out once at load, that nothing runs in while it scrolls; ' +
       'the tap floor is that page where a tap flips a heart, or swaps in a detail screen or search results, as plain DOM; ' +
       'the data weight is the heap that the quotes of a page take once read into the app’s own records and kept; ' +
-      'the scroll floor is plain boxes of card size; the peer is the same cards and data in a plain React grid that keeps every card mounted. ' +
+      'the lazy picture floor is that page with its pictures loaded by the browser as they come near the screen; ' +
+      'the scroll floor is plain boxes of card size in a virtual list that binds them from its scroll handler (with a planted 30 ms task a frame, or binding 150 ms late, for the self-checks); the peer is the same cards and data in a plain React grid that keeps every card mounted. ' +
       'An interaction that Event Timing did not report (under 16 ms) counts as 8 ms.',
     '',
     '```json',

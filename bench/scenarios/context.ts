@@ -2,14 +2,15 @@
 import type { Browser } from 'playwright-core';
 import type { RunKey, Samples, Values } from '../report/samples.ts';
 import type { Traces } from '../report/traces.ts';
+import type { PictureSettings } from '../setup/server.ts';
 import type { Attempted } from './retry.ts';
 
 export interface BenchSettings {
   /** Measured runs of each scenario at each speed. */
   runs: number;
-  /** Steady scroll speed through the long list, in CSS pixels per second. */
-  scrollSpeed: number;
-  /** Cards scrolled through, and loaded before the interactions. */
+  /** Measured runs of the scroll scenario at each speed, after its warm-up. */
+  scrollRuns: number;
+  /** Cards loaded before the interactions. */
   longListCards: number;
   /** Run the app and the peer at the same time in the long-list scenario. */
   pairs: 'parallel' | 'sequential';
@@ -19,11 +20,13 @@ export interface BenchSettings {
 export interface BenchContext {
   settings: BenchSettings;
   origin: string;
+  /** The server's picture answers, which a scenario may slow down while it runs. */
+  pictures: PictureSettings;
   /** Path of the first card's picture. */
   firstPicture: string;
   /**
-   * One browser for each page that runs side by side: the app, the peer, the scroll floor and
-   * the picture floor.
+   * One browser for each page that runs side by side: the app, the peer and the picture floor
+   * (the fourth is spare); the scroll scenario uses the first alone.
    */
   browsers: readonly [Browser, Browser, Browser, Browser];
   samples: Samples;

@@ -1,9 +1,9 @@
-// Figures 2, 3 and 4 in one session per run: page the list to 2, 50 and 100 pages (DOM and heap
-// after forced GC), on to the long list, scroll through it at a steady speed, then time the
-// interactions with all of it loaded. The app, the peer and the two floors run side by side,
-// phase by phase; a run where any of them failed is run again, all of them together.
+// Figures 2 and 4 in one session per run: page the list to 2, 50, 100 and 200 pages (DOM, JS
+// heap after forced GC and the renderer's private memory), on to the long list, then time the
+// interactions with all of it loaded. The app, the peer and the tap floor run side by side, phase
+// by phase; a run where any of them failed is run again, all of them together. (Scrolling has a
+// scenario of its own, one page at a time: scroll.ts.)
 import type { Values } from '../report/samples.ts';
-import type { ScrollRun, ScrollTrace } from '../report/traces.ts';
 import { frameTiming } from '../probes/frame_timing.ts';
 import { interactionTiming } from '../probes/interaction_timing.ts';
 import { listPaging } from '../probes/list_paging.ts';
@@ -11,6 +11,8 @@ import type { Probe } from '../probes/probe.ts';
 import { FIRST_LIST_PATH } from '../setup/backend_data.ts';
 import { measureMemory, openPage, SPEEDS, type BenchPage, type Speed } from '../setup/browser.ts';
 import { heapDataBytes } from '../setup/heap_snapshot.ts';
+import { countAttachedNodes } from '../probes/element_count.ts';
+import { rendererPrivateBytes } from '../setup/renderer_memory.ts';
 import { TARGETS, type Target } from '../setup/pages.ts';
 import type { BenchContext } from './context.ts';
 import { goBack, openDetail, openSearch, submitSearch, tapHeart } from './gestures.ts';
@@ -18,12 +20,13 @@ import { median } from '../report/stats.ts';
 import { groupWithRetry, reasonOf, type Outcome } from './retry.ts';
 
 export const MEMORY = 'memory';
-export const SCROLL = 'scroll';
 export const INP = 'inp';
-export const CHECKPOINTS = [2, 50, 100] as const;
+export const CHECKPOINTS = [2, 50, 100, 200] as const;
 /** The heap's growth per page is taken between these, the heap warmed up by then. */
 export const GROWTH_FROM = 50;
 export const GROWTH_TO = 100;
+/** The renderer's growth per page is taken over the longer stretch: its pages come in steps. */
+export const RENDERER_GROWTH_TO = 200;
 const SEARCH_KEYWORD = 'love';
 /** Each interaction is timed this many times a run, and the median counts. */
 const TAPS = 10;
@@ -57,35 +60,28 @@ class Barrier {
   }
 }
 
-type Side = 'app' | 'peer' | 'scrollFloor' | 'pictureFloor';
-const SIDES: readonly Side[] = ['app', 'peer', 'scrollFloor', 'pictureFloor'];
-const BROWSER_OF: Readonly<Record<Side, 0 | 1 | 2 | 3>> = {
+type Side = 'app' | 'peer' | 'pictureFloor';
+const SIDES: readonly Side[] = ['app', 'peer', 'pictureFloor'];
+const BROWSER_OF: Readonly<Record<Side, 0 | 1 | 2>> = {
   app: 0,
   peer: 1,
-  scrollFloor: 2,
-  pictureFloor: 3,
+  pictureFloor: 2,
 };
 
 /** The figures each side gives, in the order it measures them, and the page each is filed under. */
 const FIGURES: Readonly<Record<Side, readonly { figure: string; target: Target }[]>> = {
   app: [
     { figure: MEMORY, target: 'app' },
-    { figure: SCROLL, target: 'app' },
     { figure: INP, target: 'app' },
   ],
   peer: [
     { figure: MEMORY, target: 'peer' },
-    { figure: SCROLL, target: 'peer' },
     { figure: INP, target: 'peer' },
   ],
-  scrollFloor: [{ figure: SCROLL, target: 'scrollFloor' }],
-  pictureFloor: [
-    { figure: SCROLL, target: 'pictureFloor' },
-    { figure: INP, target: 'tapFloor' },
-  ],
+  pictureFloor: [{ figure: INP, target: 'tapFloor' }],
 };
 
-/** What every side reads: its pages answered, its frames while it scrolls, its interactions. */
+/** What every side reads: its pages answered, its long frames, its interactions. */
 export const LIST_PROBES: readonly Probe[] = [
   listPaging(FIRST_LIST_PATH),
   frameTiming,
@@ -96,12 +92,10 @@ const partOf = (target: Target, figure: string) => `${target}/${figure}`;
 
 interface SideRun {
   parts: Record<string, Outcome<Values>>;
-  trace?: ScrollTrace;
 }
 
 class SideSession {
   readonly parts: Record<string, Outcome<Values>> = {};
-  trace?: ScrollTrace;
   private current = 0;
   readonly side: Side;
   constructor(side: Side) {
@@ -123,16 +117,6 @@ class SideSession {
   }
 }
 
-async function scrollPhase(bench: BenchPage, list: string, pxPerSecond: number) {
-  const scroll = await bench.page.evaluate(
-    ([selector, speedPx]) => window.__benchFrames?.scrollSteady(selector, speedPx, 600_000),
-    [list, pxPerSecond] as const,
-  );
-  if (!scroll) throw new Error('The probe is missing');
-  const { frameMs, blockingPerSecondMs, ...figures } = scroll;
-  return { trace: { frameMs, blockingPerSecondMs }, values: figures satisfies Values };
-}
-
 async function memoryPhase(context: BenchContext, bench: BenchPage, side: Side, list: string) {
   const { page } = bench;
   const load = (pages: number) =>
@@ -143,6 +127,8 @@ async function memoryPhase(context: BenchContext, bench: BenchPage, side: Side, 
     ] as const);
   const values: Record<string, number | undefined> = {};
   for (const pages of CHECKPOINTS) {
+    // Past the heap's stretch only memory is read, which the paging's speed does not change.
+    if (pages > GROWTH_TO) await bench.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     if (((await load(pages)) ?? 0) < pages)
       throw new Error(`${side} stopped before ${pages} pages`);
     await page.waitForTimeout(SETTLE_MS);
@@ -152,11 +138,16 @@ async function memoryPhase(context: BenchContext, bench: BenchPage, side: Side, 
     const memory = await measureMemory(bench);
     values[`heap@${pages}`] = memory.heapBytes;
     values[`nodes@${pages}`] = memory.domNodes;
+    // Nodes the document holds, apart from any kept outside it (detached, or never attached).
+    values[`attachedNodes@${pages}`] = await page.evaluate(countAttachedNodes);
+    values[`renderer@${pages}`] = await rendererPrivateBytes(context.browsers[BROWSER_OF[side]]);
     values[`elements@${pages}`] = memory.elements;
     values[`listeners@${pages}`] = memory.listeners;
-    if (pages >= GROWTH_FROM) values[`heapData@${pages}`] = await heapDataBytes(bench.cdp);
+    if (pages >= GROWTH_FROM && pages <= GROWTH_TO)
+      values[`heapData@${pages}`] = await heapDataBytes(bench.cdp);
   }
   values['heapPerPageKb'] = heapPerPageKb(values);
+  values['rendererPerPageKb'] = rendererPerPageKb(values);
   // The rest of the long list is only the ground for what follows; it is paged at full speed
   // to keep the run short, and the throttling comes back before anything else is measured.
   const longPages = Math.ceil(context.settings.longListCards / PAGE_SIZE);
@@ -181,6 +172,14 @@ export function heapPerPageKb(values: Values): number | undefined {
   const heap = at('heapData', last) - at('heapData', first);
   const pages = at('pages', last) - at('pages', first);
   return Number.isFinite(heap) && pages > 0 ? heap / pages / 1000 : undefined;
+}
+
+/** The renderer's private memory grown from the 50th page to the 200th, per page held. */
+function rendererPerPageKb(values: Values): number | undefined {
+  const at = (name: string, pages: number) => values[`${name}@${pages}`] ?? Number.NaN;
+  const bytes = at('renderer', RENDERER_GROWTH_TO) - at('renderer', GROWTH_FROM);
+  const pages = at('pages', RENDERER_GROWTH_TO) - at('pages', GROWTH_FROM);
+  return Number.isFinite(bytes) && pages > 0 ? bytes / pages / 1000 : undefined;
 }
 
 /** The median latency of `TAPS` runs of `gesture`, one after another. */
@@ -237,21 +236,11 @@ async function session(
     } else {
       // The floors lay their cards out once at load, at full speed like the lists' paging.
       await bench.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      await page.goto(`${context.origin}${path}?cards=${heldCards(settings.longListCards)}`);
-      await page
-        .locator(side === 'pictureFloor' ? `${list}[aria-busy="false"]` : list)
-        .waitFor({ timeout: LOAD_TIMEOUT_MS });
+      await page.goto(`${context.origin}${path}cards=${heldCards(settings.longListCards)}`);
+      await page.locator(`${list}[aria-busy="false"]`).waitFor({ timeout: LOAD_TIMEOUT_MS });
     }
     await bench.cdp.send('Emulation.setCPUThrottlingRate', { rate: speed.rate });
-    await page.evaluate((selector) => window.__benchList?.scrollToTop(selector), list);
     phase('loaded');
-
-    await barrier.arrive();
-    phase('scrolling');
-    const scroll = await scrollPhase(bench, list, settings.scrollSpeed);
-    run.trace = scroll.trace;
-    run.done(scroll.values);
-    if (side === 'scrollFloor') return run;
 
     await page.evaluate((selector) => window.__benchList?.scrollToTop(selector), list);
     // For its taps the picture floor skips the cards out of view, as a virtual list does.
@@ -273,7 +262,7 @@ async function session(
   return run;
 }
 
-async function attempt(context: BenchContext, speed: Speed, frames: ScrollRun) {
+async function attempt(context: BenchContext, speed: Speed) {
   const runs: SideRun[] = [];
   if (context.settings.pairs === 'parallel') {
     const barrier = new Barrier(SIDES.length);
@@ -281,12 +270,6 @@ async function attempt(context: BenchContext, speed: Speed, frames: ScrollRun) {
   } else {
     for (const side of SIDES) runs.push(await session(context, speed, side, new Barrier(1)));
   }
-  // Only the attempt that stands is drawn; each side scrolls under its own name.
-  for (const key of Object.keys(frames)) delete frames[key as Target];
-  SIDES.forEach((side, i) => {
-    const taken = runs[i]?.trace;
-    if (taken) frames[side] = taken;
-  });
   return Object.assign({}, ...runs.map((run) => run.parts)) as Record<string, Outcome<Values>>;
 }
 
@@ -294,13 +277,11 @@ export async function runLongList(context: BenchContext): Promise<void> {
   for (const speed of SPEEDS) {
     for (let run = 0; run < context.settings.runs; run++) {
       const started = Date.now();
-      const frames: ScrollRun = {};
-      const parts = await groupWithRetry(() => attempt(context, speed, frames));
+      const parts = await groupWithRetry(() => attempt(context, speed));
       for (const [part, attempted] of Object.entries(parts)) {
         const [target, figure] = part.split('/') as [Target, string];
         context.record({ figure, speed: speed.name, target }, attempted, (values) => values);
       }
-      context.traces.addScroll(speed.name, frames);
       context.log(`long list at ${speed.name}, run ${run + 1}: ${Date.now() - started} ms`);
     }
   }
