@@ -39,6 +39,9 @@ function referencePages(): Plugin {
       server.middlewares.use(REFERENCE_PREFIX, (req, res, next) => {
         fileFor(req.url ?? '/').then((path) => {
           if (!path) return next();
+          // The reference pages are no part of the app's site: its policy would refuse their
+          // inline scripts.
+          res.removeHeader('content-security-policy');
           res.setHeader('content-type', TYPES[extname(path)] ?? 'application/octet-stream');
           res.setHeader('cache-control', 'no-cache');
           createReadStream(path).pipe(res);
