@@ -243,13 +243,13 @@ test.describe('detail screen', () => {
     await page.goto('/');
     const card = firstCard(page);
     await expect(card).toBeVisible();
-    const stored = (await card.locator('xpath=..').locator('img').getAttribute('src')) ?? '';
+    const stored = (await card.locator('xpath=..').locator('img').getAttribute('data-src')) ?? '';
     expect(stored).toContain('styles/width_240/public/');
     const large = stored.replace('styles/width_240/public/', 'styles/width_480/public/');
     await card.click();
     const screen = topScreen(page);
     await expect(screen.locator('.media-detail__header .fade-in-image__picture')).toHaveAttribute(
-      'src',
+      'data-src',
       large,
     );
 

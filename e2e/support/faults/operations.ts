@@ -40,7 +40,7 @@ async function openHome(s: FaultSession): Promise<void> {
 
 /** The larger picture of the first card, which sharing and downloading fetch. */
 async function firstLargePicture(s: FaultSession): Promise<URL> {
-  const src = await firstCard(s.page).locator('xpath=..').locator('img').getAttribute('src');
+  const src = await firstCard(s.page).locator('xpath=..').locator('img').getAttribute('data-src');
   return new URL((src ?? '').replace('styles/width_240/public/', 'styles/width_480/public/'));
 }
 
