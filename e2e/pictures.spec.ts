@@ -163,7 +163,7 @@ test.describe('pictures of the cards', () => {
     }
   });
 
-  test('a picture slower than the wait is shown whole; above the screen, what is on the screen stays', async ({
+  test('a picture slower than the wait is shown whole; above the screen, its column on the screen stays', async ({
     page,
   }) => {
     const pictures = await firstPictures(page);
@@ -189,7 +189,12 @@ test.describe('pictures of the cards', () => {
           }),
         tiles,
       );
-    const visible = before.filter((tile) => tile.top + tile.height > scrolled);
+    // The cards on the screen in its column (those of another column move up with the offset:
+    // one column of them has to move, and the one that stays is the one the picture is in).
+    const visible = before.filter(
+      (tile) => tile.top + tile.height > scrolled && tile.left === slow.left,
+    );
+    expect(visible.length).toBeGreaterThan(0);
     const seen = await onScreen(visible);
 
     held.release();
@@ -203,9 +208,10 @@ test.describe('pictures of the cards', () => {
     // The scroll offset moved with it: the cards on the screen are where they were, the ones
     // above it were not moved.
     await expect
-      .poll(() => scroller.evaluate((element) => element.scrollTop))
-      .toBe(scrolled + grown);
-    expect(await onScreen(visible)).toEqual(seen);
+      .poll(async () => Math.abs((await scroller.evaluate((e) => e.scrollTop)) - scrolled - grown))
+      .toBeLessThanOrEqual(1);
+    const now = await onScreen(visible);
+    now.forEach((top, i) => expect(Math.abs(top - seen[i]!)).toBeLessThanOrEqual(1));
     const moved = moves(before, after);
     expect([moved.get(0), moved.get(1)]).toEqual([0, 0]);
   });
@@ -297,28 +303,41 @@ test.describe('pictures of the cards', () => {
     }
     const scroller = gridScroller(latest);
     await scroller.evaluate((element) => element.scrollTo(0, 2000));
-    // The first card whose top is on the screen, focused.
+    // The first card on the screen (its top may be above it), focused.
     const first = await latest.locator('.staggered-grid').evaluate((grid) => {
       const top = grid.parentElement!.getBoundingClientRect().top;
       const tiles = [...grid.querySelectorAll<HTMLElement>('[data-index]')]
-        .map((tile) => ({ tile, top: tile.getBoundingClientRect().top - top }))
-        .filter(({ top }) => top >= 0)
-        .sort((a, b) => a.top - b.top);
+        .map((tile) => ({ tile, box: tile.getBoundingClientRect() }))
+        .filter(({ box }) => box.bottom > top && box.height > 0)
+        .sort((a, b) => a.box.top - b.box.top);
       return tiles[0]!.tile.getAttribute('data-index')!;
     });
+    const lanes = async () =>
+      (await tileBoxes(latest)).map((tile) => `${tile.index}:${tile.left === 0 ? 0 : 1}`);
+    const lanesBefore = await lanes();
     const card = latest.locator(`[data-index="${first}"]`);
     await expect(card.locator('img.card-picture')).toHaveJSProperty('complete', true);
     const open = card.getByRole('button', { name: /^Open / });
-    await open.focus();
+    // As a screen reader's cursor would: the list does not scroll for it.
+    await open.evaluate((button: HTMLElement) => button.focus({ preventScroll: true }));
     const nid = await card.locator('img.card-picture').getAttribute('data-src');
-    const top = (await card.boundingBox())!.y;
+    // On the grid's own screen: the bars around it may change with the width.
+    const onGrid = async () => (await card.boundingBox())!.y - (await scroller.boundingBox())!.y;
+    const top = await onGrid();
 
     const width = (await card.boundingBox())!.width;
     await page.setViewportSize({ width: 420, height: 844 });
     await expect.poll(async () => (await card.boundingBox())?.width).toBeGreaterThan(width);
     await expect(open).toBeFocused();
     expect(await card.locator('img.card-picture').getAttribute('data-src')).toBe(nid);
-    expect(Math.abs((await card.boundingBox())!.y - top)).toBeLessThanOrEqual(2);
+    expect(Math.abs((await onGrid()) - top)).toBeLessThanOrEqual(1);
     expectWhole((await tileBoxes(latest)).find((tile) => String(tile.index) === first));
+    // No card changed column.
+    const lanesAfter = new Set(await lanes());
+    for (const lane of lanesBefore) {
+      if (lanesAfter.has(lane.replace(/:.*/, ':0')) || lanesAfter.has(lane.replace(/:.*/, ':1'))) {
+        expect(lanesAfter.has(lane), `tile ${lane}`).toBe(true);
+      }
+    }
   });
 });

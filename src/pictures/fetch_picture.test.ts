@@ -69,6 +69,14 @@ describe('fetchPicture', () => {
     expect(fetchMock.mock.calls[0]?.[1]).toMatchObject({ mode: 'cors', cache: 'default' });
   });
 
+  it("reads a phone's stored copy, a data: address, without a request", async () => {
+    const copy = `data:image/jpeg;base64,${btoa(String.fromCharCode(...JPEG))}`;
+    const { blob, size } = await fetchPicture(copy, request());
+    expect([blob.size, size]).toEqual([JPEG.length, { width: 240, height: 336 }]);
+    expect(fetchMock).not.toHaveBeenCalled();
+    await expect(fetchPicture('data:image/jpeg;base64,/9j/2Q==', request())).rejects.toThrow();
+  });
+
   it('asks around the cache for a retry', async () => {
     fetchMock.mockResolvedValue(new Response(JPEG, { headers: { 'content-type': 'image/jpeg' } }));
     await fetchPicture('/a.jpg', { ...request(), reload: true });

@@ -1,3 +1,4 @@
+import { fromBase64 } from '../lib/base64';
 import { isWholePicture } from '../lib/picture_response';
 import { pictureSizeOf, type PictureSize } from '../lib/picture_size';
 
@@ -85,14 +86,31 @@ async function readBody(
 }
 
 /**
+ * A picture held as a base64 data: address (a phone's stored copy), read here: the page's policy
+ * lets no request reach one.
+ */
+function dataPicture(address: string): FetchedPicture {
+  const [, type = '', data = ''] = /^data:([^;,]*);base64,(.*)$/s.exec(address) ?? [];
+  let bytes: Uint8Array<ArrayBuffer>;
+  try {
+    bytes = fromBase64(data);
+  } catch {
+    bytes = new Uint8Array();
+  }
+  if (!isWholePicture(bytes, type, null)) throw new PictureFailure('no whole stored picture');
+  return { blob: new Blob([bytes], { type }), size: pictureSizeOf(bytes) };
+}
+
+/**
  * The picture at `address`, whole, as a blob of its own type; fails (with the connection dropped)
  * on an error status, a time limit, a body that is no whole picture of a known type, or the
- * network. CORS mode, so that the answer can be checked.
+ * network. CORS mode, so that the answer can be checked. A data: address is read as it is.
  */
 export async function fetchPicture(
   address: string,
   request: PictureRequest,
 ): Promise<FetchedPicture> {
+  if (address.startsWith('data:')) return dataPicture(address);
   const clock = deadline();
   clock.wind(PICTURE_ANSWER_MS);
   try {

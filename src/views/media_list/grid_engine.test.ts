@@ -248,7 +248,12 @@ describe('GridEngine', () => {
     expect(grid.tile(2)).toBe(kept);
     expect(document.activeElement).toBe(open);
     expect(grid.observer.observed.size).toBe(2);
-    expect(grid.place(2)).toBe('translate(0%, 156px)');
+    // Every card stays in its column: the one under the quote that went moves up.
+    expect([0, 1, 2].map(grid.place)).toEqual([
+      'translate(0%, 0px)',
+      'translate(0%, 156px)',
+      'translate(100%, 0px)',
+    ]);
 
     // The focused quote itself goes: the focus moves to the one that took its place.
     grid.engine.setItems([items[0]!, items[2]!, items[4]!, items[5]!], 2, 0);

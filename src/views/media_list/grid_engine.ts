@@ -85,6 +85,12 @@ export class GridEngine {
   private _refill = 0;
   /** The quote whose tile takes the focus at the next update: its neighbour's went. */
   private _refocus = -1;
+  /**
+   * After a restart, the first card on the screen and how far below the scroll offset it stands:
+   * held there while the tiles around it are measured, until the user scrolls.
+   */
+  private _anchor: { index: number; offset: number } | undefined;
+  private _anchoredAt = -1;
 
   constructor(
     private readonly _scroller: HTMLElement,
@@ -207,6 +213,7 @@ export class GridEngine {
   private _restart(before: readonly MediaItem[] = this._items): void {
     const plan = restartPlan({
       before,
+      lanes: this._lanes,
       items: this._items,
       layout: this._layout,
       bound: this._pool.bound,
@@ -221,8 +228,8 @@ export class GridEngine {
     this._heights.clear();
     this._layout = new GridLayout(this._lanes, Math.max(64, this._items.length));
     this._shapes = [];
-    for (const { height, shape } of plan.places) {
-      this._shapes[this._layout.place(height)] = shape;
+    for (const { height, shape, lane } of plan.places) {
+      this._shapes[this._layout.place(height, lane)] = shape;
     }
     this._firstShown = plan.places.length > 0 && this._firstShown;
     this._drawnHeight = -1;
@@ -242,11 +249,18 @@ export class GridEngine {
       this._release(tile);
     }
     for (const tile of this._pool.bound.values()) tile.place = '';
+    this._anchor = plan.anchor;
     this._drawHeight();
-    if (plan.anchor) {
-      const { index, offset } = plan.anchor;
-      this._scroller.scrollTop = Math.max(0, this._layout.top(index) - offset);
-    }
+    this._holdAnchor();
+  }
+
+  /** Puts the scroll offset where the anchor card stands where it stood. */
+  private _holdAnchor(): void {
+    if (!this._anchor) return;
+    this._drawHeight();
+    const { index, offset } = this._anchor;
+    this._scroller.scrollTop = Math.max(0, this._layout.top(index) - offset);
+    this._anchoredAt = this._scroller.scrollTop;
   }
 
   /** The key under which a card's measured height holds: its width and the text size. */
@@ -269,6 +283,8 @@ export class GridEngine {
     // Not laid out (a screen hidden under another): everything stays as it is.
     if (this._viewHeight === 0) return;
     const top = this._scroller.scrollTop;
+    // The user scrolled: the anchor of the last restart is let go.
+    if (this._anchor && Math.abs(top - this._anchoredAt) > END_TOLERANCE) this._anchor = undefined;
     const overscan = Math.max(OVERSCAN_PX, this._viewHeight);
     const from = top - overscan;
     const to = top + this._viewHeight + overscan;
@@ -374,6 +390,10 @@ export class GridEngine {
     this._remember(index, height);
     tile.element.style.height = `${height}px`;
     if (change === 0) return false;
+    if (this._anchor) {
+      this._holdAnchor();
+      return true;
+    }
     const top = this._scroller.scrollTop;
     if (bottom <= top + END_TOLERANCE && top > 0) this._scroller.scrollTop = top + change;
     return true;

@@ -82,11 +82,10 @@ export class GridLayout {
     return this._laneOf[index] ?? 0;
   }
 
-  /** Places the next tile, `height` tall; answers its index. */
-  place(height: number): number {
+  /** Places the next tile, `height` tall, in the shortest column or in `lane`; answers its index. */
+  place(height: number, lane = this._shortest()): number {
     const index = this._placed;
     if (index === this._tops.length) this._grow();
-    const lane = this._shortest();
     const top = this._bottoms[lane] ?? 0;
     this._tops[index] = top;
     this._heights[index] = height;

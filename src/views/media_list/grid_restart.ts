@@ -27,8 +27,11 @@ export class KnownHeights {
 }
 
 export interface RestartPlan {
-  /** The heights (and shapes) of the first tiles, placed at once. */
-  places: { height: number; shape: string }[];
+  /**
+   * The heights (and shapes) of the first tiles, placed at once, each in the column it stood in
+   * when the number of columns is the same (a card never changes column).
+   */
+  places: { height: number; shape: string; lane: number | undefined }[];
   /** The new index of each bound tile's quote, by its old index. */
   indexOf: Map<number, number>;
   /** The first card on the screen, by its new index, and how far below the scroll offset it was. */
@@ -37,6 +40,8 @@ export interface RestartPlan {
 
 export interface RestartInput {
   before: readonly MediaItem[];
+  /** The number of columns now. */
+  lanes: number;
   items: readonly MediaItem[];
   layout: GridLayout;
   bound: ReadonlyMap<number, Tile>;
@@ -63,10 +68,16 @@ export function restartPlan(input: RestartInput): RestartPlan {
     return item === undefined ? undefined : newIndex.get(item);
   };
   let count = 0;
-  for (let old = 0; old < layout.placed; old++) count = Math.max(count, (moved(old) ?? -1) + 1);
-  const places = items.slice(0, count).map((item) => {
+  const laneOf = new Map<number, number>();
+  for (let old = 0; old < layout.placed; old++) {
+    const index = moved(old);
+    if (index === undefined) continue;
+    count = Math.max(count, index + 1);
+    if (input.lanes === layout.lanes) laneOf.set(index, layout.laneOf(old));
+  }
+  const places = items.slice(0, count).map((item, index) => {
     const known = input.known.get(item, input.sizeKey);
-    return known ?? { height: input.guess(item), shape: GUESSED };
+    return { ...(known ?? { height: input.guess(item), shape: GUESSED }), lane: laneOf.get(index) };
   });
   const indexOf = new Map<number, number>();
   for (const old of input.bound.keys()) {
