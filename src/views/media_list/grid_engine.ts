@@ -18,7 +18,7 @@ export interface GridHandlers {
   onEndReached?(): void;
   /** The list ends in view with nothing to scroll (a wide window): it may load more. */
   onFill?(): void;
-  /** The first row, or all there is, stands in place. */
+  /** The first row, or all there is, stands in place, its pictures in (or given up). */
   onFirstShown?(): void;
   /** The own size of a quote's picture, where it is known already. */
   knownPictureSize?(item: MediaItem): { width: number; height: number } | undefined;
@@ -191,6 +191,7 @@ export class GridEngine {
   private readonly _onPictureChanged = (event: Event) => {
     const tile = this._pool.tileOf(event.target);
     if (tile && tile.index < this._layout.placed) this._checkShape(tile);
+    this._checkFirstShown();
   };
 
   /** A scroll: the tiles follow at the next frame, with the offset of that frame. */
@@ -496,6 +497,20 @@ export class GridEngine {
     return this._placeMeasured();
   }
 
+  /**
+   * Tells once that the first row stands in place with its pictures drawn (or given up), so that
+   * what stood in for it (the boot shell's first row) can go without a blink.
+   */
+  private _checkFirstShown(): void {
+    const count = Math.min(this._lanes, this._items.length);
+    if (this._firstShown || count === 0 || this._layout.placed < count) return;
+    for (let i = 0; i < count; i++) {
+      if (!this._pool.bound.get(i)?.card.settled) return;
+    }
+    this._firstShown = true;
+    this._handlers().onFirstShown?.();
+  }
+
   /** Places every measured tile whose turn it is. */
   private _placeMeasured(): boolean {
     const layout = this._layout;
@@ -507,11 +522,7 @@ export class GridEngine {
       this._remember(index, next.height);
       next = this._heights.get(layout.placed);
     }
-    const count = this._items.length;
-    if (!this._firstShown && count > 0 && layout.placed >= Math.min(this._lanes, count)) {
-      this._firstShown = true;
-      this._handlers().onFirstShown?.();
-    }
+    this._checkFirstShown();
     return layout.placed > before;
   }
 

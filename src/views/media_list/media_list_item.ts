@@ -17,8 +17,8 @@ export type CardAction = 'open' | 'favorite' | 'share';
 const ACTION = 'data-action';
 
 /**
- * Told (bubbling) by a card whose picture's box changed while it was bound: its picture came (or
- * its size did) or failed, so its height is another.
+ * Told (bubbling) by a card whose picture changed while it was bound: its picture came (or its
+ * size did) or failed, so its height may be another.
  */
 export const PICTURE_CHANGED = 'card-picture-changed';
 
@@ -138,6 +138,11 @@ export class MediaListItem {
     return this._shape;
   }
 
+  /** Whether the card's picture is drawn, or given up, or it has none: nothing more comes. */
+  get settled(): boolean {
+    return this._picture?.state !== 'loading';
+  }
+
   /** Whether the card's height is its own: its picture's size is known, or it has none. */
   get sized(): boolean {
     const picture = this._picture;
@@ -197,7 +202,7 @@ export class MediaListItem {
 
   /**
    * Draws the picture as it stands: whole, at its own size; a box of its size while its body
-   * comes; nothing before its size is known or once it failed. Answers whether the box changed.
+   * comes; nothing before its size is known or once it failed. Answers whether anything changed.
    */
   private _drawPicture(): boolean {
     const picture = this._picture;
@@ -220,7 +225,7 @@ export class MediaListItem {
       else if (next) this.element.prepend(next);
     }
     this._slot = next;
-    const changed = shape !== this._shape;
+    const changed = shape !== this._shape || next !== own;
     this._shape = shape;
     return changed;
   }
