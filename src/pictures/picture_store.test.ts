@@ -33,6 +33,20 @@ function source() {
           fail: () => reject(new Error('no picture')),
         });
       }),
+    plain: async (address) => {
+      asked.push({
+        address: `plain ${address}`,
+        request: undefined as never,
+        answer() {},
+        fail() {},
+      });
+      const element = document.createElement('img');
+      Object.defineProperties(element, {
+        naturalWidth: { value: 240 },
+        naturalHeight: { value: 300 },
+      });
+      return element;
+    },
     decode: async () => {
       const element = document.createElement('img');
       Object.defineProperties(element, {
@@ -127,6 +141,25 @@ describe('PictureStore', () => {
     store.retryFailed();
     await settle();
     expect(asked.slice(4).map((request) => request.address)).toEqual([`${A}?shown`]);
+  });
+
+  it('shows the pictures of another origin that refuses CORS as plain pictures, not its own', async () => {
+    const { fake, asked } = source();
+    // What a refused CORS answer, or no network, looks like to the page.
+    fake.fetch = () => Promise.reject(new TypeError('Failed to fetch'));
+    const store = new PictureStore(undefined, fake);
+    const foreign = store.show(A);
+    await settle();
+    expect([foreign.state, foreign.url]).toEqual(['loaded', A]);
+    // The origin is known now: its next pictures go to a plain <img> at once.
+    store.show(`${A}?next`);
+    await settle();
+    expect(asked.map((request) => request.address)).toEqual([`plain ${A}`, `plain ${A}?next`]);
+
+    const own = store.show(new URL('/own.jpg', location.href).href);
+    await settle();
+    expect(own.state).toBe('failed');
+    expect(asked).toHaveLength(2);
   });
 
   it('keeps the pictures shown last within its bound of count and bytes; those watched stay', async () => {

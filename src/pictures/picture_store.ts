@@ -3,7 +3,7 @@ import { LOADED_PICTURES_BOUND } from '../lib/cache_names';
 import type { PictureSize } from '../lib/picture_size';
 import { forgetBrokenPicture, recoverPicture } from '../offline/broken_pictures';
 import { onBackOnline } from '../offline/offline_reading';
-import { fetchPicture } from './fetch_picture';
+import { fetchPicture, PICTURE_ANSWER_MS, PICTURE_IDLE_MS } from './fetch_picture';
 
 // Every picture of the app, loaded once: the grids' cards, the detail header, the similar strip,
 // the favourites. A loaded picture stays (its bytes and a decoded element) while it is within the
@@ -77,7 +77,7 @@ export class Picture {
 
   /** @internal The store's: lets go of the bytes. */
   drop(): void {
-    if (this.url) URL.revokeObjectURL(this.url);
+    if (this.url?.startsWith('blob:')) URL.revokeObjectURL(this.url);
     this.url = undefined;
     this._element = undefined;
     this.bytes = 0;
@@ -99,6 +99,27 @@ async function decoded(blob: Blob): Promise<{ element: HTMLImageElement; url: st
   return { element, url };
 }
 
+/**
+ * A picture of another origin that answers no CORS request, shown as a plain <img> of its own
+ * address (unchecked, as the browser can), within a time limit for the whole picture.
+ */
+async function plainPicture(address: string): Promise<HTMLImageElement> {
+  const element = new Image();
+  element.decoding = 'async';
+  // A new address ends the load, and the wait for its decoding fails.
+  const timer = setTimeout(
+    () => element.removeAttribute('src'),
+    PICTURE_ANSWER_MS + PICTURE_IDLE_MS,
+  );
+  element.src = address;
+  try {
+    await element.decode();
+  } finally {
+    clearTimeout(timer);
+  }
+  return element;
+}
+
 export interface PictureBound {
   readonly entries: number;
   readonly bytes: number;
@@ -108,6 +129,7 @@ export interface PictureBound {
 export interface PictureSource {
   fetch: typeof fetchPicture;
   decode: typeof decoded;
+  plain: typeof plainPicture;
 }
 
 export class PictureStore {
@@ -117,8 +139,15 @@ export class PictureStore {
 
   constructor(
     private readonly _bound: PictureBound = LOADED_PICTURES_BOUND,
-    private readonly _source: PictureSource = { fetch: fetchPicture, decode: decoded },
+    private readonly _source: PictureSource = {
+      fetch: fetchPicture,
+      decode: decoded,
+      plain: plainPicture,
+    },
   ) {}
+
+  /** Origins whose pictures came only as plain <img>s: they answer no CORS request. */
+  private readonly _noCors = new Set<string>();
 
   get size(): number {
     return this._pictures.size;
@@ -174,11 +203,10 @@ export class PictureStore {
     for (let attempt = reload ? 1 : 0; attempt < 2; attempt++) {
       try {
         if (attempt === 1) from = await recoverPicture(picture.address);
-        const { blob } = await this._source.fetch(from, { reload: attempt > 0, urgent, onSize });
-        const { element, url } = await this._source.decode(blob);
-        if (!current()) return URL.revokeObjectURL(url);
-        picture.loaded(element, url, blob.size);
-        this._bytes += blob.size;
+        const { element, url, bytes } = await this._get(from, attempt > 0, urgent, onSize);
+        if (!current()) return url.startsWith('blob:') ? URL.revokeObjectURL(url) : undefined;
+        picture.loaded(element, url, bytes);
+        this._bytes += bytes;
         picture.changed();
         this._trim();
         return;
@@ -197,6 +225,37 @@ export class PictureStore {
     picture.state = 'failed';
     picture.size = undefined;
     picture.changed();
+  }
+
+  /**
+   * The picture at `from`, fetched, checked and decoded; or, from another origin whose answers
+   * refuse CORS (the fetch fails where a plain <img> does not), shown as a plain <img>, its bytes
+   * counted by an estimate from its size.
+   */
+  private async _get(
+    from: string,
+    reload: boolean,
+    urgent: boolean,
+    onSize: (size: PictureSize) => void,
+  ): Promise<{ element: HTMLImageElement; url: string; bytes: number }> {
+    const origin = new URL(from, document.baseURI).origin;
+    if (!this._noCors.has(origin)) {
+      try {
+        const { blob } = await this._source.fetch(from, { reload, urgent, onSize });
+        return { ...(await this._source.decode(blob)), bytes: blob.size };
+      } catch (error) {
+        const foreign = origin !== 'null' && origin !== location.origin;
+        if (!(error instanceof TypeError) || !foreign) throw error;
+      }
+    }
+    const element = await this._source.plain(from);
+    this._noCors.add(origin);
+    // About a byte for every four pixels, as the JPEGs of a card run.
+    return {
+      element,
+      url: from,
+      bytes: Math.round((element.naturalWidth * element.naturalHeight) / 4),
+    };
   }
 
   /** The least recently shown pictures go while the store is past its bound; those shown stay. */
