@@ -291,6 +291,26 @@ describe('GridEngine', () => {
     expect(pressed).toEqual(['true', 'false', 'true']);
   });
 
+  it('tells the first row shown once its pictures are drawn, or a while after it stands', async () => {
+    for (const whole of [true, false]) {
+      pictures.clear();
+      const items = quotes(3);
+      const onFirstShown = vi.fn();
+      const grid = setUp(items, MediaType.movie, { onFirstShown });
+      for (const item of items) tell(item, 'size');
+      vi.advanceTimersToNextFrame();
+      grid.layOut({ 0: 356, 1: 356, 2: 356 });
+      // Placed at their pictures' sizes, the bodies still coming.
+      expect(onFirstShown).not.toHaveBeenCalled();
+      if (whole) {
+        tell(items[0]!, 'loaded');
+        tell(items[1]!, 'loaded');
+      } else await vi.advanceTimersByTimeAsync(1500);
+      expect(onFirstShown).toHaveBeenCalledTimes(1);
+      grid.engine.destroy();
+    }
+  });
+
   it('keeps its tiles in the list in the order of their quotes', async () => {
     const items = quotes(4);
     const grid = setUp(items);

@@ -81,6 +81,7 @@ export class GridEngine {
   private _frame = 0;
   private _scrolled = false;
   private _firstShown = false;
+  private _firstShownTimer: ReturnType<typeof setTimeout> | undefined;
   private _filledAt = '';
   private _refill = 0;
   /** The quote whose tile takes the focus at the next update: its neighbour's went. */
@@ -118,6 +119,7 @@ export class GridEngine {
 
   destroy(): void {
     cancelAnimationFrame(this._frame);
+    clearTimeout(this._firstShownTimer);
     this._observer.disconnect();
     this._scroller.removeEventListener('scroll', this._onScroll);
     this._list.removeEventListener('click', this._onClick);
@@ -501,12 +503,18 @@ export class GridEngine {
    * Tells once that the first row stands in place with its pictures drawn (or given up), so that
    * what stood in for it (the boot shell's first row) can go without a blink.
    */
-  private _checkFirstShown(): void {
+  private _checkFirstShown(force = false): void {
     const count = Math.min(this._lanes, this._items.length);
     if (this._firstShown || count === 0 || this._layout.placed < count) return;
-    for (let i = 0; i < count; i++) {
-      if (!this._pool.bound.get(i)?.card.settled) return;
+    for (let i = 0; i < count && !force; i++) {
+      if (this._pool.bound.get(i)?.card.settled === false) {
+        // A picture that is slow to come holds it back only for a while.
+        this._firstShownTimer ??= setTimeout(() => this._checkFirstShown(true), PICTURE_WAIT_MS);
+        return;
+      }
     }
+    clearTimeout(this._firstShownTimer);
+    this._firstShownTimer = undefined;
     this._firstShown = true;
     this._handlers().onFirstShown?.();
   }
