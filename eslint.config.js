@@ -25,6 +25,7 @@ const LAYERS = [
   { name: 'backend', paths: ['src/backend'] },
   { name: 'util', paths: ['src/util'] },
   { name: 'offline', paths: ['src/offline'] },
+  { name: 'pictures', paths: ['src/pictures'] },
   { name: 'boot', paths: ['src/boot'] },
   { name: 'views', paths: ['src/views'] },
   { name: 'shell', paths: ['src/app.tsx', 'src/main.tsx'] },

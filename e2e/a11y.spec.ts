@@ -340,6 +340,10 @@ test.describe('text alternatives of the pictures', () => {
     for (const index of [0, 1, 2, 3]) {
       await openCard(page, index);
       const screen = topScreen(page);
+      // Drawn once it is whole.
+      await expect(screen.locator('.media-detail__header img.fade-in-image__picture')).toHaveCount(
+        1,
+      );
       const [header] = await describedPictures(
         screen,
         '.media-detail__header img.fade-in-image__picture',
@@ -355,6 +359,7 @@ test.describe('text alternatives of the pictures', () => {
 
     const strip = topScreen(page).getByRole('region', { name: 'Similar' });
     await expect(strip.getByRole('button')).toHaveCount(12);
+    await expect(strip.locator('img.fade-in-image__picture')).toHaveCount(12);
     const tiles = await describedPictures(strip, 'img.fade-in-image__picture', 'button');
     expect(tiles).toHaveLength(12);
     for (const tile of tiles) {

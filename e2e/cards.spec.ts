@@ -146,7 +146,7 @@ test.describe('quote cards', () => {
         await page.goto('/');
         const picture = slide(page, 'Latest').locator('img.card-picture').nth(2);
         await expect(picture).toBeVisible();
-        const tag = `Movie-Tag-${nidOfPicture(await picture.getAttribute('src'))}`;
+        const tag = `Movie-Tag-${nidOfPicture(await picture.getAttribute('data-src'))}`;
         await slide(page, 'Latest')
           .getByRole('button', { name: /^Open / })
           .nth(2)
@@ -294,18 +294,19 @@ test.describe('pictures arriving', () => {
     await page.clock.pauseAt(new Date('2026-03-01T08:00:01Z'));
     await page.goto('/', { waitUntil: 'domcontentloaded' });
     const tile = slide(page, 'Latest').locator('.staggered-grid-tile[data-index="0"]');
-    const picture = tile.locator('img.card-picture');
-    await expect
-      .poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth))
-      .toBeGreaterThan(0);
+    // Its picture's box, at the picture's own size, while the rest of the body comes.
+    const box = tile.locator('.card-picture-box');
+    await expect(box).toHaveCount(1);
     // A few frames, well within the wait for a picture that has not come at all.
     await page.clock.runFor(PICTURE_WAIT_MS / 5);
     await expect(tile).toBeVisible();
     await expect(slide(page, 'Latest').getByRole('button', { name: 'Favorite' })).toHaveCount(10);
-    expect(await picture.evaluate((image: HTMLImageElement) => image.complete)).toBe(false);
-    const box = await tile.boundingBox();
+    await expect(box).toHaveCount(1);
+    const place = await tile.boundingBox();
+    const picture = tile.locator('img.card-picture');
     await expect(picture).toHaveJSProperty('complete', true, { timeout: 15_000 });
-    expect(await tile.boundingBox()).toEqual(box);
+    expect(await picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(240);
+    expect(await tile.boundingBox()).toEqual(place);
   });
 
   test('a picture that never comes holds its card back only for a while', async ({ page }) => {

@@ -206,6 +206,8 @@ test.describe('detail screen', () => {
     // The top row: the bottom one may sit under the banner strip.
     await tiles.nth(2).click({ position: { x: 50, y: 30 } });
 
+    // The new screen on top (the one below has a strip of its own, and the push takes a frame).
+    await expect(page.locator('.nav-screen')).toHaveCount(3);
     const second = topScreen(page);
     await expect(second.getByRole('heading', { name: 'Similar' })).toBeVisible();
     const black = 'rgb(0, 0, 0)';
@@ -243,13 +245,13 @@ test.describe('detail screen', () => {
     await page.goto('/');
     const card = firstCard(page);
     await expect(card).toBeVisible();
-    const stored = (await card.locator('xpath=..').locator('img').getAttribute('src')) ?? '';
+    const stored = (await card.locator('xpath=..').locator('img').getAttribute('data-src')) ?? '';
     expect(stored).toContain('styles/width_240/public/');
     const large = stored.replace('styles/width_240/public/', 'styles/width_480/public/');
     await card.click();
     const screen = topScreen(page);
     await expect(screen.locator('.media-detail__header .fade-in-image__picture')).toHaveAttribute(
-      'src',
+      'data-src',
       large,
     );
 

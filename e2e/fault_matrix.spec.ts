@@ -23,9 +23,9 @@ for (const fault of FAULTS) {
           await op.start(session);
           // No answer, or no body: only the time limit ends the wait.
           if (fault === 'hang' || fault === 'stalled-body') {
-            await session.runToLimit(op.part(session));
+            await session.runToLimit(op.part(session), op.fetch);
           }
-          await session.settled(op.part(session));
+          await session.settled(op.part(session), op.fetch, op.fetch !== undefined);
           await op.expectOutcome(session, outcome);
           await session.expectHealthy(op.storedFavorites?.(session));
         } finally {

@@ -92,7 +92,7 @@ test.describe('home page', () => {
     const latest = slide(page, 'Latest');
     await expect(latest.getByRole('button', { name: 'Favorite' })).toHaveCount(10);
     await expect(latest.locator('img.card-picture').first()).toHaveAttribute(
-      'src',
+      'data-src',
       /styles\/width_240\/public\//,
     );
     await scrollToEnd(latest);

@@ -77,7 +77,7 @@ test.describe('offline reading', () => {
       .first()
       .click();
     const header = topScreen(page).locator('.media-detail__header .fade-in-image__picture');
-    await expect(header).toHaveAttribute('src', /width_480/);
+    await expect(header).toHaveAttribute('data-src', /width_480/);
     expect(await decodedWidths(header)).toEqual([480]);
 
     await setOffline(false);
@@ -191,7 +191,7 @@ test.describe('offline reading', () => {
       await controlledVisit(page);
       const first = slide(page, 'Latest').locator('img.card-picture').first();
       await expect(first).toBeVisible();
-      const address = new URL((await first.getAttribute('src')) ?? '', page.url()).href;
+      const address = new URL((await first.getAttribute('data-src')) ?? '', page.url()).href;
       await expect
         .poll(async () => (await cachedAddresses(page, SEEN_PICTURES_CACHE)).includes(address))
         .toBe(true);
@@ -207,6 +207,7 @@ test.describe('offline reading', () => {
       await askTheWorker(page);
       await page.reload();
       // Fetched again, shown whole, and kept whole in its place.
+      await expect(slide(page, 'Latest').locator('img.card-picture').first()).toBeVisible();
       expect(
         await decodedWidths(slide(page, 'Latest').locator('img.card-picture').first()),
       ).toEqual([240]);

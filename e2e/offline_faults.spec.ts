@@ -164,7 +164,7 @@ test.describe('offline reading on a bad network', () => {
       await open(page);
       const shown = picture(page);
       await expect(shown).toBeVisible();
-      const address = new URL((await shown.getAttribute('src')) ?? '', page.url()).href;
+      const address = new URL((await shown.getAttribute('data-src')) ?? '', page.url()).href;
       await expect.poll(() => cachedAddresses(page, SEEN_PICTURES_CACHE)).toContain(address);
       const whole = await keptBytes(page, address);
       await page.evaluate(

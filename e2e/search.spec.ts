@@ -30,7 +30,7 @@ const shownNids = async (page: Page) =>
   (
     await topScreen(page)
       .locator('.card-picture')
-      .evaluateAll((pictures) => pictures.map((picture) => (picture as HTMLImageElement).src))
+      .evaluateAll((pictures) => pictures.map((picture) => picture.getAttribute('data-src')))
   )
     .map(nidOfPicture)
     .sort((a, b) => a - b);

@@ -121,6 +121,32 @@ test.describe('wide screens', () => {
       await expect.poll(() => journal(page, 'ads', 'loadInterstitial')).toHaveLength(1);
     });
 
+    test('a list whose cards were placed while it was out of view fills once it is shown', async ({
+      page,
+    }) => {
+      const requests = recordListRequests(page);
+      // Latest's first page comes only once the user has gone to Popular.
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(`**${LATEST_PATH}?page=1&*`, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto('/');
+      const orders = page.getByRole('navigation', { name: 'Orders' });
+      await orders.getByRole('button', { name: 'Popular' }).click();
+      await expect(
+        slide(page, 'Popular').getByRole('button', { name: 'Favorite' }).nth(9),
+      ).toBeAttached();
+      release();
+      const latest = slide(page, 'Latest');
+      await expect(latest.locator('[data-index="9"]')).toBeAttached();
+      expect(requests).not.toContain('image-quotes.json 2');
+
+      await orders.getByRole('button', { name: 'Latest' }).click();
+      await expect.poll(() => requests).toContain('image-quotes.json 2');
+    });
+
     test('a page that failed while filling is asked again when the connection comes back', async ({
       page,
       context,

@@ -159,7 +159,7 @@ export const describedPictures = (where: Locator, picture: string, control?: str
       images.map((image) => {
         const named = control ? image.closest(control) : null;
         return {
-          nid: Number(/\/(\d+)\.jpg$/.exec(image.getAttribute('src') ?? '')?.[1]),
+          nid: Number(/\/(\d+)\.jpg$/.exec(image.getAttribute('data-src') ?? '')?.[1]),
           alt: image.getAttribute('alt'),
           name: named?.getAttribute('aria-label') ?? null,
         };

@@ -9,20 +9,27 @@ export const picture = (nid: number): string =>
 export const nidOfPicture = (src: string | null | undefined): number =>
   Number(/\/(\d+)\.jpg$/.exec(src ?? '')?.[1]);
 
-/** The nid of an image card, read from its picture. */
+/** The nid of a card (or of the tile that holds it), as the card names its quote. */
 export const nidOf = async (card: Locator): Promise<number> =>
-  nidOfPicture(await card.locator('img').getAttribute('src'));
+  Number(
+    await card.evaluate(
+      (element) =>
+        (element.closest('[data-nid]') ?? element.querySelector('[data-nid]'))?.getAttribute(
+          'data-nid',
+        ) ?? NaN,
+    ),
+  );
 
-/** The nids of a grid's image cards, in grid order (not the order of the page's elements). */
+/** The nids of a grid's cards, in grid order (not the order of the page's elements). */
 export async function gridNids(grid: Locator): Promise<number[]> {
-  const sources = await grid
+  const nids = await grid
     .locator('[data-index]')
     .evaluateAll((tiles) =>
       tiles
         .sort((a, b) => Number(a.getAttribute('data-index')) - Number(b.getAttribute('data-index')))
-        .map((tile) => tile.querySelector('img')?.getAttribute('src') ?? ''),
+        .map((tile) => tile.querySelector('[data-nid]')?.getAttribute('data-nid') ?? ''),
     );
-  return sources.map(nidOfPicture);
+  return nids.map((nid) => (nid === '' ? NaN : Number(nid)));
 }
 
 /**

@@ -15,3 +15,9 @@ export const FAVORITE_PICTURES_CACHE = 'favorite-pictures';
 
 /** How many list answers, and how many bytes of them, are kept: on the web and on a phone alike. */
 export const LIST_ANSWERS_BOUND = { entries: 200, bytes: 8 * 1024 * 1024 } as const;
+
+/**
+ * How many pictures, and how many of their encoded bytes, the page keeps loaded for the cards that
+ * show them again (src/pictures/picture_store.ts): the least recently shown go first.
+ */
+export const LOADED_PICTURES_BOUND = { entries: 600, bytes: 24 * 1024 * 1024 } as const;

@@ -69,6 +69,17 @@ function formatOf(type: string): PictureFormat | undefined {
 }
 
 /**
+ * Whether `bytes`, the body of an answer of content type `type` that promised `promised` bytes
+ * (its content-length, or null), are a whole picture of a known image type: they start as that
+ * type does and are all there, as many as promised, else as many as their own structure says.
+ */
+export function isWholePicture(bytes: Uint8Array, type: string, promised: string | null): boolean {
+  const format = formatOf(type);
+  if (!format || bytes.length < MIN_PICTURE_BYTES || !format.starts(bytes)) return false;
+  return promised !== null ? Number(promised) === bytes.length : format.whole(bytes);
+}
+
+/**
  * A copy of `response` with its body read, when it is a successful answer of a known image type
  * whose bytes start as that type does and are all there: as many as promised when a length was
  * sent, else as many as the picture's own structure says; null for anything else.
@@ -84,9 +95,7 @@ export async function wholePicture(response: Response): Promise<Response | null>
   } catch {
     return null;
   }
-  if (bytes.length < MIN_PICTURE_BYTES || !format.starts(bytes)) return null;
-  const promised = response.headers.get('content-length');
-  if (promised !== null ? Number(promised) !== bytes.length : !format.whole(bytes)) return null;
+  if (!isWholePicture(bytes, type, response.headers.get('content-length'))) return null;
   // With its length, so that a kept copy is judged again by it.
   return new Response(bytes, {
     status: 200,

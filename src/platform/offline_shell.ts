@@ -72,8 +72,9 @@ export function tellShellOnceInControl(message: () => unknown): boolean {
   return true;
 }
 
-// Pictures come as pictures, or preloaded ahead of them (the page's boot script does).
-const PICTURE_INITIATORS = new Set(['img', 'link']);
+// Pictures come by the app's picture loader (a fetch), as plain pictures, or preloaded ahead of
+// them (the page's boot script does); the worker takes only the quote pictures among them.
+const PICTURE_INITIATORS = new Set(['fetch', 'img', 'link']);
 
 /** The addresses of the pictures the page has loaded so far, as the browser's timings list them. */
 export function loadedPictures(): string[] {

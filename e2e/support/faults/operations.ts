@@ -18,6 +18,11 @@ export interface Operation {
   start(s: FaultSession): Promise<void>;
   /** Every fetch of this operation has a URL containing this text. */
   part(s: FaultSession): string;
+  /**
+   * Which fetch of `part` is the operation's own, counted from 1: the detail screen asks for the
+   * picture it shares or saves before the button does.
+   */
+  fetch?: number;
   /** The outcome the user sees, once the app has dealt with the answer. */
   expectOutcome(s: FaultSession, outcome: Outcome): Promise<void>;
   /** The favourites the store must hold at the end. */
@@ -40,7 +45,7 @@ async function openHome(s: FaultSession): Promise<void> {
 
 /** The larger picture of the first card, which sharing and downloading fetch. */
 async function firstLargePicture(s: FaultSession): Promise<URL> {
-  const src = await firstCard(s.page).locator('xpath=..').locator('img').getAttribute('src');
+  const src = await firstCard(s.page).locator('xpath=..').locator('img').getAttribute('data-src');
   return new URL((src ?? '').replace('styles/width_240/public/', 'styles/width_480/public/'));
 }
 
@@ -70,6 +75,7 @@ function pictureAction(action: PictureAction): Operation {
     name,
     reads: 'picture',
     part: (s) => picture.get(s)?.pathname ?? '<no picture>',
+    fetch: 2,
     async start(s) {
       await openHome(s);
       const url = await firstLargePicture(s);

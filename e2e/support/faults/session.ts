@@ -175,11 +175,19 @@ export class FaultSession {
     await this.page.clock.resume();
   }
 
-  /** Waits until the app has dealt with the answer (or the failure) of those fetches. */
-  async settled(part: string, count = 1): Promise<void> {
+  /**
+   * Waits until the app has dealt with the answer (or the failure) of those fetches: all of them,
+   * or with `own`, the first `count` (the operation's own fetch is the last of those; a picture's
+   * retry for the screen that shows it may come after).
+   */
+  async settled(part: string, count = 1, own = false): Promise<void> {
     await this.started(part, count);
+    const watched = async () => {
+      const fetches = await this.fetchesOf(part);
+      return own ? fetches.slice(0, count) : fetches;
+    };
     await expect
-      .poll(async () => (await this.fetchesOf(part)).every((entry) => entry.done), {
+      .poll(async () => (await watched()).every((entry) => entry.done), {
         timeout: 15_000,
       })
       .toBe(true);

@@ -24,6 +24,7 @@ import { TextBubble } from '../utilviews/text_bubble';
 import { useViewContext } from '../utilviews/use_view_context';
 import { BackButton } from '../utilviews/back_button';
 import { MaskIcon } from '../utilviews/mask_icon';
+import { knownPictureSize } from '../../pictures/picture_store';
 import { FadeInImage } from './fade_in_image';
 import { SimilarSection } from './similar_section';
 import './media_detail.css';
@@ -33,14 +34,11 @@ const META_DELAY_MS = 100;
 /** Height over width of the header until the picture's own is known. */
 const RATIO_GUESS = 1.2;
 
-/** Ratio of a picture the browser already holds (the card's), so the header keeps its size. */
+/** Ratio of a picture the app holds already (the card's), so the header keeps its size. */
 function cachedRatio(url: string): number | undefined {
-  if (!safePictureUrl(url)) return undefined;
-  const picture = new Image();
-  picture.src = url;
-  return picture.complete && picture.naturalWidth > 0
-    ? picture.naturalHeight / picture.naturalWidth
-    : undefined;
+  const src = safePictureUrl(url);
+  const size = src === undefined ? undefined : knownPictureSize(src);
+  return size ? size.height / size.width : undefined;
 }
 
 /** The screen of one image quote: picture, year, likes, actions and similar quotes. */

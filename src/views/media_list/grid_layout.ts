@@ -1,14 +1,46 @@
 // Where each tile of a staggered grid stands: tiles are placed in order, each at the bottom of the
-// shortest column (the leftmost of equals), and never moved after. A tile's place is three numbers
-// in typed arrays, whatever the number of tiles.
+// shortest column (the leftmost of equals), and never change column. A tile's place is three
+// numbers in typed arrays, whatever the number of tiles; each column keeps the list of its tiles,
+// top to bottom, so that a tile that grows moves only the ones under it, and the tiles near a band
+// of the page are found by halving in each column.
+
+class IndexList {
+  private _items = new Int32Array(32);
+  length = 0;
+
+  at(i: number): number {
+    return this._items[i] ?? -1;
+  }
+
+  push(value: number): void {
+    if (this.length === this._items.length) {
+      const grown = new Int32Array(this._items.length * 2);
+      grown.set(this._items);
+      this._items = grown;
+    }
+    this._items[this.length++] = value;
+  }
+
+  /** Where `value` is in the list, which is in increasing order; -1 when it is not. */
+  find(value: number): number {
+    let low = 0;
+    let high = this.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (this.at(middle) < value) low = middle + 1;
+      else high = middle;
+    }
+    return this.at(low) === value && low < this.length ? low : -1;
+  }
+}
 
 export class GridLayout {
   private _tops: Float64Array;
   private _heights: Float64Array;
   private _laneOf: Uint16Array;
   private readonly _bottoms: Float64Array;
+  private readonly _columns: IndexList[];
   private _placed = 0;
-  private _tallest = 0;
 
   constructor(
     readonly lanes: number,
@@ -18,6 +50,7 @@ export class GridLayout {
     this._heights = new Float64Array(capacity);
     this._laneOf = new Uint16Array(capacity);
     this._bottoms = new Float64Array(Math.max(1, lanes));
+    this._columns = Array.from({ length: Math.max(1, lanes) }, () => new IndexList());
   }
 
   /** How many tiles are placed: always the first ones. */
@@ -49,41 +82,57 @@ export class GridLayout {
     return this._laneOf[index] ?? 0;
   }
 
-  /** Places the next tile, `height` tall; answers its index. */
-  place(height: number): number {
+  /** Places the next tile, `height` tall, in the shortest column or in `lane`; answers its index. */
+  place(height: number, lane = this._shortest()): number {
     const index = this._placed;
     if (index === this._tops.length) this._grow();
-    const lane = this._shortest();
     const top = this._bottoms[lane] ?? 0;
     this._tops[index] = top;
     this._heights[index] = height;
     this._laneOf[index] = lane;
     this._bottoms[lane] = top + height;
-    this._tallest = Math.max(this._tallest, height);
+    this._columns[lane]!.push(index);
     this._placed = index + 1;
     return index;
   }
 
   /**
-   * The placed tiles that may cross the band from `from` to `to`: the first index and one past the
-   * last. Tops never decrease from one tile to the next, so both ends are found by halving.
+   * Gives placed tile `index` another height: the tiles under it in its column move by the
+   * difference, which is answered; no other tile moves, none changes column.
    */
-  range(from: number, to: number): [start: number, end: number] {
-    // A tile crosses `from` only if it starts at most its own height above it.
-    const start = this._firstTopAtLeast(from - this._tallest);
-    const end = this._firstTopAtLeast(to);
-    return [start, Math.max(start, end)];
+  resize(index: number, height: number): number {
+    if (index >= this._placed) return 0;
+    const change = height - this.heightOf(index);
+    if (change === 0) return 0;
+    this._heights[index] = height;
+    const lane = this.laneOf(index);
+    const column = this._columns[lane]!;
+    for (let i = column.find(index) + 1; i < column.length; i++) {
+      const below = column.at(i);
+      this._tops[below] = this.top(below) + change;
+    }
+    this._bottoms[lane] = (this._bottoms[lane] ?? 0) + change;
+    return change;
   }
 
-  private _firstTopAtLeast(y: number): number {
-    let low = 0;
-    let high = this._placed;
-    while (low < high) {
-      const middle = (low + high) >>> 1;
-      if ((this._tops[middle] ?? 0) < y) low = middle + 1;
-      else high = middle;
+  /** The placed tiles that cross the band from `from` to `to`, column by column. */
+  range(from: number, to: number): number[] {
+    const found: number[] = [];
+    for (const column of this._columns) {
+      // Tops only grow down a column: the first tile whose bottom is past `from`, by halving.
+      let low = 0;
+      let high = column.length;
+      while (low < high) {
+        const middle = (low + high) >>> 1;
+        const index = column.at(middle);
+        if (this.top(index) + this.heightOf(index) <= from) low = middle + 1;
+        else high = middle;
+      }
+      for (let i = low; i < column.length && this.top(column.at(i)) < to; i++) {
+        found.push(column.at(i));
+      }
     }
-    return low;
+    return found;
   }
 
   private _shortest(): number {

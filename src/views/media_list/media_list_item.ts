@@ -1,11 +1,10 @@
 import { heart, heartOutline, shareSocial } from 'ionicons/icons';
 import { safePictureUrl } from '../../lib/picture_url';
 import { MediaType, type MediaItem } from '../../model/mediaitem';
-import { forgetBrokenPicture, recoverPicture } from '../../offline/broken_pictures';
+import { showPicture, type Picture } from '../../pictures/picture_store';
 import { cssColor } from '../../util/utils';
 import { bubbleColor, bubbleTextColor } from '../styles';
 import { maskOf } from '../utilviews/mask_icon';
-import type { PictureShelf } from './picture_shelf';
 import './media_list_item.css';
 
 // One quote as a card, built once and bound to quote after quote: a long list recycles a few cards
@@ -17,11 +16,23 @@ export type CardAction = 'open' | 'favorite' | 'share';
 
 const ACTION = 'data-action';
 
-/** Told (bubbling) by a card whose picture was given up on: its height is that of its bar alone. */
-export const PICTURE_FAILED = 'card-picture-failed';
+/**
+ * Told (bubbling) by a card whose picture changed while it was bound: its picture came (or its
+ * size did) or failed, so its height may be another.
+ */
+export const PICTURE_CHANGED = 'card-picture-changed';
 
-/** The mark of a card whose picture took too long: it shows at a fixed picture box. */
-export const LATE = 'media-card--late';
+/** Every card by its root element, so that a listener on a grid finds the quote under an event. */
+const cards = new WeakMap<Element, MediaListItem>();
+
+/**
+ * The quote of the card under `target` (an event's target anywhere in a card, or the card's root,
+ * `.media-card`, which names its quote's nid in `data-nid`), if any.
+ */
+export function quoteAt(target: EventTarget | null): MediaItem | undefined {
+  const root = target instanceof Element ? target.closest('.media-card') : null;
+  return root ? cards.get(root)?.item : undefined;
+}
 
 /** The action of the card control under a click, if any. */
 export function actionAt(target: EventTarget | null): CardAction | undefined {
@@ -66,15 +77,15 @@ export class MediaListItem {
   private readonly _texts: { title: HTMLElement; author?: HTMLElement; likes?: HTMLElement };
   private readonly _colored: HTMLElement;
   private readonly _open: HTMLButtonElement | undefined;
-  private _picture: HTMLImageElement | undefined;
-  /** Where the card's picture stands: asked for, tried again (from a stored copy, maybe), given up. */
-  private _pictureTry: 'first' | 'second' | 'failed' = 'first';
+  /** The picture's place in the card: the loaded <img>, or a box of its size until it is in. */
+  private _slot: HTMLElement | undefined;
+  private _picture: Picture | undefined;
+  private _stopWatching: (() => void) | undefined;
+  private _shape = '';
 
-  constructor(
-    readonly mediaType: MediaType,
-    private readonly _shelf?: PictureShelf,
-  ) {
+  constructor(readonly mediaType: MediaType) {
     this.element = element('div', 'media-card');
+    cards.set(this.element, this);
     if (mediaType === MediaType.movie) {
       // Covers the whole card under its heart, so the card is one tap area that a keyboard reaches
       // too; it comes before the heart, as the card comes before its parts.
@@ -113,28 +124,58 @@ export class MediaListItem {
 
   /** The picture shown, which flies to the detail screen when the card opens it. */
   get picture(): HTMLImageElement | undefined {
-    return this._picture;
+    const slot = this._slot;
+    return slot instanceof HTMLImageElement && slot.parentElement === this.element
+      ? slot
+      : undefined;
+  }
+
+  /**
+   * The box the picture takes, which with the bar makes the card's height: "" for none (no
+   * picture, not known yet, or failed), else the picture's own width and height.
+   */
+  get shape(): string {
+    return this._shape;
+  }
+
+  /** Whether the card's picture is drawn, or given up, or it has none: nothing more comes. */
+  get settled(): boolean {
+    return this._picture?.state !== 'loading';
+  }
+
+  /** Whether the card's height is its own: its picture's size is known, or it has none. */
+  get sized(): boolean {
+    const picture = this._picture;
+    return !picture || picture.state !== 'loading' || picture.size !== undefined;
   }
 
   /**
    * Shows `item`; `urgent` fetches its picture ahead of the others. The grid binds only cards near
-   * the screen; of those, the browser fetches the pictures in view first.
+   * the screen. Each binding shows the picture again: a failed one is asked for once more.
    */
   bind(item: MediaItem, favorite: boolean, urgent = false): void {
-    if (item === this._item && (this._pictureTry === 'failed' || this._pictureTaken())) {
-      this._bindPicture(item, urgent);
-    } else if (item !== this._item) {
+    if (item !== this._item) {
       this._item = item;
-      this.element.classList.remove(LATE);
+      this.element.setAttribute('data-nid', String(item.nid));
       this._colored.style.background = cssColor(item.backgroundColor);
-      if (this.mediaType === MediaType.movie) this._bindPicture(item, urgent);
-      else {
+      if (this.mediaType === MediaType.movie) {
+        this._texts.title.textContent = item.shortTitle;
+        this._open?.setAttribute('aria-label', `Open ${item.title}`);
+      } else {
         this._texts.title.textContent = item.overview;
         if (this._texts.author) this._texts.author.textContent = item.title;
         if (this._texts.likes) this._texts.likes.textContent = item.likesText;
       }
+      this.release();
     }
+    if (this.mediaType === MediaType.movie && !this._stopWatching) this._bindPicture(item, urgent);
     this.setFavorite(favorite);
+  }
+
+  /** The card leaves the screen: it keeps what it shows, and stops following its picture. */
+  release(): void {
+    this._stopWatching?.();
+    this._stopWatching = undefined;
   }
 
   /** The heart, filled or outlined: the one part of a card that follows the favourites. */
@@ -145,88 +186,57 @@ export class MediaListItem {
     setIcon(this._heart.icon, favorite ? heart : heartOutline);
   }
 
-  /** Whether the card's pictures have their sizes (or failed): only then is its height its own. */
-  get sized(): boolean {
-    const picture = this._picture;
-    return !picture || picture.naturalWidth > 0 || picture.complete;
-  }
-
   private _bindPicture(item: MediaItem, urgent: boolean): void {
-    this._texts.title.textContent = item.shortTitle;
-    this._open?.setAttribute('aria-label', `Open ${item.title}`);
-    this._pictureTry = 'first';
     const src = safePictureUrl(item.backdropPath);
-    if (!src) {
-      this._ownPicture()?.remove();
-      this._picture = undefined;
-      return;
-    }
-    this._showPicture(src, item.pictureAlt, urgent);
-  }
-
-  /** Shows the picture at `src` as `shown`: itself, or a stored copy of it. */
-  private _showPicture(src: string, alt: string, urgent: boolean, shown = src): void {
-    // The grid's own copy of a picture it showed lately, whole, or a fresh element: a recycled one
-    // would show the last quote's until the new one is in.
-    const picture =
-      (shown === src ? this._shelf?.take(src) : undefined) ??
-      this._newPicture(src, alt, urgent, shown);
-    picture.alt = alt;
-    const before = this._ownPicture();
-    if (before) before.replaceWith(picture);
-    else this.element.prepend(picture);
+    const picture = src === undefined ? undefined : showPicture(src, urgent);
     this._picture = picture;
+    if (picture) {
+      this._stopWatching = picture.watch(() => {
+        if (this._drawPicture()) {
+          this.element.dispatchEvent(new Event(PICTURE_CHANGED, { bubbles: true }));
+        }
+      });
+    }
+    this._drawPicture();
   }
 
   /**
-   * Whether another card of the same quote took this card's picture off the shelf while this one
-   * was off the screen.
+   * Draws the picture as it stands: whole, at its own size; a box of its size while its body
+   * comes; nothing before its size is known or once it failed. Answers whether anything changed.
    */
-  private _pictureTaken(): boolean {
-    return this._picture !== undefined && this._picture.parentElement !== this.element;
-  }
-
-  private _ownPicture(): HTMLImageElement | undefined {
-    return this._pictureTaken() ? undefined : this._picture;
-  }
-
-  private _newPicture(src: string, alt: string, urgent: boolean, shown: string) {
-    const picture = element('img', 'card-picture');
-    picture.decoding = 'async';
-    picture.loading = urgent ? 'eager' : 'lazy';
-    picture.fetchPriority = urgent ? 'high' : 'auto';
-    picture.addEventListener('error', () => this._pictureFailed(picture, src, alt), { once: true });
-    // Only a picture that came whole from its own address is kept for the next card.
-    const shelf = this._shelf;
-    if (shelf && shown === src) {
-      picture.addEventListener('load', () => shelf.keep(src, picture), { once: true });
+  private _drawPicture(): boolean {
+    const picture = this._picture;
+    const size = picture?.size;
+    const loaded = picture?.state === 'loaded' && picture.url !== undefined;
+    const shape =
+      size && (loaded || picture.state === 'loading') ? `${size.width} ${size.height}` : '';
+    const slot = this._slot;
+    const own = slot?.parentElement === this.element ? slot : undefined;
+    let next: HTMLElement | undefined;
+    if (!shape) next = undefined;
+    else if (loaded) {
+      const same = own instanceof HTMLImageElement && own.getAttribute('src') === picture.url;
+      next = same ? own : picture.element();
+    } else
+      next = own && !(own instanceof HTMLImageElement) ? own : element('div', 'card-picture-box');
+    if (next && size) this._sizeSlot(next, size, picture.address);
+    if (next !== own) {
+      if (own) own.replaceWith(...(next ? [next] : []));
+      else if (next) this.element.prepend(next);
     }
-    picture.src = shown;
-    return picture;
+    this._slot = next;
+    const changed = shape !== this._shape || next !== own;
+    this._shape = shape;
+    return changed;
   }
 
-  /**
-   * A picture that fails to show is tried once more: from the phone's stored copy where there is
-   * one, else from the network again, with what the app kept of it dropped. When that fails too,
-   * the card shows its bar alone; a stored copy that failed is dropped and fetched again.
-   */
-  private _pictureFailed(picture: HTMLImageElement, src: string, alt: string): void {
-    if (picture !== this._picture) return;
-    const address = new URL(src, document.baseURI).href;
-    if (this._pictureTry !== 'first') {
-      this._pictureTry = 'failed';
-      picture.remove();
-      this._picture = undefined;
-      if (picture.src !== address) void forgetBrokenPicture(address);
-      this.element.dispatchEvent(new Event(PICTURE_FAILED, { bubbles: true }));
-      return;
-    }
-    this._pictureTry = 'second';
-    const item = this._item;
-    void recoverPicture(address).then((retry) => {
-      if (picture === this._picture && item === this._item) {
-        this._showPicture(src, alt, false, retry);
-      }
-    });
+  private _sizeSlot(slot: HTMLElement, size: { width: number; height: number }, address: string) {
+    if (slot instanceof HTMLImageElement) {
+      slot.className = 'card-picture';
+      slot.alt = this._item?.pictureAlt ?? '';
+      slot.width = size.width;
+      slot.height = size.height;
+      slot.setAttribute('data-src', address);
+    } else slot.style.aspectRatio = `${size.width} / ${size.height}`;
   }
 }

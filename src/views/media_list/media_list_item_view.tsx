@@ -36,6 +36,8 @@ export function MediaListItemView({ item, mediaType }: MediaListItemViewProps) {
     return () => {
       stop();
       element.removeEventListener('click', onClick);
+      // Stops following its picture, so that the picture store may let it go.
+      card.release();
     };
   }, [card, item, model, navContext, mediaType]);
 

@@ -1,7 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { GRID_RULE, gridLanes } from '../../lib/grid_lanes';
 import { useLatest } from '../../lib/use_latest';
+import { safePictureUrl } from '../../lib/picture_url';
 import { MediaType, type MediaItem } from '../../model/mediaitem';
+import { knownPictureSize } from '../../pictures/picture_store';
 import { useModel } from '../../state/app_model_context';
 import { layoutWidth } from '../../util/wide_layout';
 import { useNavContext } from '../nav_stack';
@@ -74,6 +76,10 @@ export function QuoteGrid(props: QuoteGridProps) {
     onEndReached: props.onEndReached,
     onFill: wide ? props.onFill : undefined,
     onFirstShown: props.onFirstShown,
+    knownPictureSize: (item) => {
+      const src = safePictureUrl(item.backdropPath);
+      return src === undefined ? undefined : knownPictureSize(src);
+    },
   });
 
   useLayoutEffect(() => {
@@ -105,6 +111,11 @@ export function QuoteGrid(props: QuoteGridProps) {
   useEffect(() => {
     if (refill > 0) engine.current?.refill();
   }, [refill]);
+  // A list that comes into view may fill its window, as after a resize.
+  const fills = wide && props.onFill !== undefined;
+  useEffect(() => {
+    if (fills) engine.current?.update();
+  }, [fills]);
 
   return (
     <div ref={scroller} className={`staggered-grid-scroller ${props.className ?? ''}`}>

@@ -1,6 +1,5 @@
 import type { MediaType } from '../../model/mediaitem';
 import { MediaListItem } from './media_list_item';
-import { PictureShelf } from './picture_shelf';
 
 // The few tiles a grid shows, recycled as it scrolls: a tile that leaves the screen takes the next
 // quote that comes onto it, in place. Tiles stand in the list in the order of their quotes, so that
@@ -19,8 +18,6 @@ export class TilePool {
   private readonly _free: Tile[] = [];
   private readonly _bound = new Map<number, Tile>();
   private _disordered = false;
-  /** The pictures of the cards that left the screen lately, for when they come back. */
-  private readonly _shelf = new PictureShelf();
 
   constructor(
     private readonly _list: HTMLElement,
@@ -46,16 +43,34 @@ export class TilePool {
   /** The tile leaves the list; its card keeps its content until it is bound again. */
   release(tile: Tile): void {
     if (tile.index < 0) return;
-    this._bound.delete(tile.index);
+    if (this._bound.get(tile.index) === tile) this._bound.delete(tile.index);
     tile.index = -1;
     tile.place = '';
     tile.element.remove();
+    tile.card.release();
     this._free.push(tile);
   }
 
-  /** Releases every tile. */
-  clear(): void {
-    for (const tile of [...this._bound.values()]) this.release(tile);
+  /**
+   * Each bound tile to its quote's new position (the list changed around them); answers the tiles
+   * that found none (their quote gone, or shown by another), for the caller to release.
+   */
+  reindex(indexOf: ReadonlyMap<number, number>): Tile[] {
+    const tiles = [...this._bound.values()];
+    this._bound.clear();
+    const left: Tile[] = [];
+    for (const tile of tiles) {
+      const index = indexOf.get(tile.index);
+      if (index === undefined || this._bound.has(index)) {
+        left.push(tile);
+        continue;
+      }
+      tile.index = index;
+      tile.element.setAttribute('data-index', String(index));
+      this._bound.set(index, tile);
+    }
+    this._disordered = true;
+    return left;
   }
 
   /** The tile whose element holds `target`, if it shows a quote. */
@@ -85,7 +100,7 @@ export class TilePool {
     const element = document.createElement('div');
     element.className = 'staggered-grid-tile';
     element.setAttribute('role', 'listitem');
-    const card = new MediaListItem(this._mediaType, this._shelf);
+    const card = new MediaListItem(this._mediaType);
     element.append(card.element);
     return { element, card, index: -1, place: '' };
   }
