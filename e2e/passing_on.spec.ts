@@ -23,6 +23,12 @@ async function firstTextCard(page: Page) {
   return { card, line: `${quote} -- ${author}` };
 }
 
+/** The address of a card's picture (its element shows the loaded copy). */
+const pictureAddress = (card: Locator) =>
+  card
+    .locator('img')
+    .evaluate((image: HTMLImageElement) => new URL(image.dataset.src ?? '', location.href).href);
+
 async function rightClick(target: Locator) {
   await target.click({ button: 'right' });
   await expect(menu(target.page()).getByRole('button', { name: 'Cancel' })).toBeVisible();
@@ -67,7 +73,7 @@ test.describe('copy text', () => {
       async open(page: Page) {
         const card = slide(page, 'Latest').locator('.media-card').first();
         const category = await card.locator('.card-open').getAttribute('aria-label');
-        const src = await card.locator('img').evaluate((image: HTMLImageElement) => image.src);
+        const src = await pictureAddress(card);
         await rightClick(card.locator('.card-open'));
         return `${category?.replace(/^Open /, '')}\n${src.replaceAll('styles/width_240/public/', 'styles/width_480/public/')}`;
       },
@@ -156,7 +162,7 @@ test.describe('save picture', () => {
     await page.clock.install();
     await homeReady(page);
     const card = slide(page, 'Latest').locator('.media-card').first();
-    const src = await card.locator('img').evaluate((image: HTMLImageElement) => image.src);
+    const src = await pictureAddress(card);
     await rightClick(card.locator('.card-open'));
     await menuButton(page, 'Save picture').click();
     await expect(
