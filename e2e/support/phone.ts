@@ -20,7 +20,13 @@ export async function onPhoneBindings(page: Page): Promise<void> {
   });
   await page.route(
     (url) => !BACKEND.test(url.pathname),
-    async (route) => route.fulfill({ response: await route.fetch() }),
+    async (route) => {
+      // A reload drops the requests of the page before it, and their answers with them: such a
+      // request has no one left to answer, and an app file that truly failed fails its test.
+      const response = await route.fetch().catch(() => undefined);
+      if (!response) return route.abort().catch(() => undefined);
+      return route.fulfill({ response }).catch(() => undefined);
+    },
   );
 }
 
