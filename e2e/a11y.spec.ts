@@ -27,6 +27,7 @@ import {
 import { fault } from './support/faults/install';
 import { scrollToEnd, slide, topScreen } from './support/locators';
 import { nidOf } from './support/nids';
+import { unlessDropped } from './support/routes';
 
 // WCAG 2.2 A and AA on every screen and state, in both themes, plus what axe does not judge: the
 // names of the icon-only controls, 44 × 44 touch targets and reduced motion.
@@ -304,17 +305,18 @@ test.describe('text alternatives of the pictures', () => {
     const sent = new Map<number, Sent>();
     await page.route(
       (url) => url.pathname.startsWith('/api/v21/image-quotes'),
-      async (route) => {
-        const response = await route.fetch();
-        const body = (await response.json()) as { nodes: { node: Record<string, unknown> }[] };
-        const similar = route.request().url().includes('items_per_page=12');
-        body.nodes.forEach(({ node }, index) => {
-          const image = node.image as { alt?: string };
-          if (similar && index % 2 === 1) delete image.alt;
-          sent.set(Number(node.nid), { category: node.category as string, alt: image.alt });
-        });
-        await route.fulfill({ response, json: body });
-      },
+      (route) =>
+        unlessDropped(async () => {
+          const response = await route.fetch();
+          const body = (await response.json()) as { nodes: { node: Record<string, unknown> }[] };
+          const similar = route.request().url().includes('items_per_page=12');
+          body.nodes.forEach(({ node }, index) => {
+            const image = node.image as { alt?: string };
+            if (similar && index % 2 === 1) delete image.alt;
+            sent.set(Number(node.nid), { category: node.category as string, alt: image.alt });
+          });
+          await route.fulfill({ response, json: body });
+        }),
     );
     return sent;
   }

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { unlessDropped } from './support/routes';
 import {
   cspViolations,
   favoriteTab,
@@ -23,12 +24,13 @@ async function rewriteNodes(
 ) {
   await page.route(
     (url) => url.pathname.startsWith('/api/v21/'),
-    async (route) => {
-      const response = await route.fetch();
-      const body = (await response.json()) as { nodes: { node: Record<string, unknown> }[] };
-      body.nodes.forEach(({ node }, index) => change(node, index));
-      await route.fulfill({ response, json: body });
-    },
+    (route) =>
+      unlessDropped(async () => {
+        const response = await route.fetch();
+        const body = (await response.json()) as { nodes: { node: Record<string, unknown> }[] };
+        body.nodes.forEach(({ node }, index) => change(node, index));
+        await route.fulfill({ response, json: body });
+      }),
   );
 }
 

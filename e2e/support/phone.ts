@@ -4,6 +4,7 @@
 // On a phone the app's own files are on the phone: here they come from the preview server whatever
 // the browser's network, while the backend's lists and pictures need the network.
 import { expect, type Page } from '@playwright/test';
+import { unlessDropped } from './routes';
 
 /** Where the Filesystem plugin's browser binding keeps the app's library (LIBRARY_NO_CLOUD). */
 const LIBRARY = '/LIBRARY_NO_CLOUD';
@@ -20,13 +21,7 @@ export async function onPhoneBindings(page: Page): Promise<void> {
   });
   await page.route(
     (url) => !BACKEND.test(url.pathname),
-    async (route) => {
-      // A reload drops the requests of the page before it, and their answers with them: such a
-      // request has no one left to answer, and an app file that truly failed fails its test.
-      const response = await route.fetch().catch(() => undefined);
-      if (!response) return route.abort().catch(() => undefined);
-      return route.fulfill({ response }).catch(() => undefined);
-    },
+    (route) => unlessDropped(async () => route.fulfill({ response: await route.fetch() })),
   );
 }
 
