@@ -491,16 +491,17 @@ test('the home page reports its screen view when it shows, first and each time i
     .getByRole('button', { name: /^Open / })
     .first()
     .click();
-  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
   // The pushed screens report none.
   expect(await views()).toEqual(['/']);
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect.poll(views).toEqual(['/', '/']);
 
   // The drawer is no screen; a screen opened from it is, and the home page is on top after it.
   await openDrawer(page);
   await drawer(page).getByRole('button', { name: 'Search' }).click();
-  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  // Exactly: the open drawer's "Help & Feedback" holds "back" too.
+  await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
   await page.goBack();
   await expect.poll(views).toEqual(['/', '/', '/']);
 });
