@@ -1,7 +1,7 @@
 // Reading offline: what the last visit showed comes back without a network (from the first visit
 // on), the favourites with their pictures; the app says so once, and once again when the network
 // is back. Searches and the notifications' quotes are never answered from a kept copy.
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   FAVORITE_PICTURES_CACHE,
   LIST_ANSWERS_CACHE,
@@ -27,6 +27,14 @@ import {
   recordMessages,
 } from './support/service_worker';
 
+/** Waits until the worker keeps the first list page and the pictures of the first screen. */
+async function keptFirstScreen(page: Page): Promise<void> {
+  await keptFirstPage(page);
+  await expect
+    .poll(async () => (await cachedAddresses(page, SEEN_PICTURES_CACHE)).length)
+    .toBeGreaterThanOrEqual(10);
+}
+
 test.describe('offline reading', () => {
   test.beforeEach(({ page }) => failAdLoads(page));
 
@@ -47,10 +55,7 @@ test.describe('offline reading', () => {
     await expect
       .poll(async () => (await cachedAddresses(page, FAVORITE_PICTURES_CACHE)).length)
       .toBe(4);
-    await keptFirstPage(page);
-    await expect
-      .poll(async () => (await cachedAddresses(page, SEEN_PICTURES_CACHE)).length)
-      .toBeGreaterThanOrEqual(10);
+    await keptFirstScreen(page);
 
     const setOffline = await askTheWorker(page);
     await setOffline(true);
@@ -105,10 +110,7 @@ test.describe('offline reading', () => {
     await expect
       .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
       .toBe(true);
-    await keptFirstPage(page);
-    await expect
-      .poll(async () => (await cachedAddresses(page, SEEN_PICTURES_CACHE)).length)
-      .toBeGreaterThanOrEqual(10);
+    await keptFirstScreen(page);
 
     const setOffline = await askTheWorker(page);
     await setOffline(true);
