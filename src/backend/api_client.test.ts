@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { REQUEST_TIMEOUT_MS } from '../lib/timed_fetch';
-import { FIRST_PAGE_ADDRESS } from './backend_queries';
+import { FIRST_PAGE_ADDRESS } from '../lib/backend_addresses';
 import {
   createServer,
   type IncomingHttpHeaders,
