@@ -1,3 +1,4 @@
+import { debugLog } from '../lib/debug_log';
 import { ignoreFailure } from '../lib/ignore_failure';
 import { config } from '../config';
 import { strictUtf8 } from '../lib/strict_text';
@@ -151,7 +152,7 @@ export class ApiClient {
 
   fetchNotificationQuotes(): Promise<MediaItem[]> {
     const address = backendAddress(NOTIFICATION_QUOTES_ADDRESS);
-    console.debug(address);
+    debugLog(address);
     // Planned from the network alone: a kept answer would plan a month of old quotes offline.
     return this._getMediaList(address, MediaType.show, { kept: false });
   }
