@@ -84,7 +84,7 @@ beforeAll(async () => {
   vi.stubEnv('VITE_BACKEND_ORIGIN', origin);
   vi.resetModules();
   api = await import('./api_client');
-  client = new api.ApiClient();
+  client = api.apiClient;
 });
 
 beforeEach(() => {
@@ -100,8 +100,9 @@ afterAll(async () => {
 });
 
 describe('ApiClient', () => {
-  it('is one shared instance', () => {
-    expect(new api.ApiClient()).toBe(client);
+  it('is one instance, the same for every importer', async () => {
+    expect(client).toBeInstanceOf(api.ApiClient);
+    expect((await import('./api_client')).apiClient).toBe(client);
   });
 
   const LIST = 'app_tid=9156&sort_by=random&sort_order=ASC';

@@ -96,15 +96,8 @@ function cardColors(colors: unknown): number[] {
   return colors.every(valid) ? colors : [];
 }
 
-/** The one gateway to the quotes backend; `new ApiClient()` always gives the shared instance. */
+/** The gateway to the quotes backend; the app's one instance is `apiClient`. */
 export class ApiClient {
-  private static _client: ApiClient | undefined;
-
-  constructor() {
-    if (ApiClient._client) return ApiClient._client;
-    ApiClient._client = this;
-  }
-
   fetchMovies({
     page = 1,
     category = 'popular',
@@ -183,6 +176,9 @@ export class ApiClient {
     return listEntries(body).map((entry, i) => new MediaItem(entry, type, colors[i]));
   }
 }
+
+/** The app's one backend client, shared by every screen and service. */
+export const apiClient = new ApiClient();
 
 /** POST `body` as compact JSON and complete with the reply text, whatever the status. */
 export function apiRequest(
