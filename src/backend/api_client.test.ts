@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { REQUEST_TIMEOUT_MS } from '../lib/timed_fetch';
-import { FIRST_PAGE_ADDRESS } from './backend_queries';
+import { FIRST_PAGE_ADDRESS } from '../lib/backend_addresses';
 import {
   createServer,
   type IncomingHttpHeaders,
@@ -84,7 +84,7 @@ beforeAll(async () => {
   vi.stubEnv('VITE_BACKEND_ORIGIN', origin);
   vi.resetModules();
   api = await import('./api_client');
-  client = new api.ApiClient();
+  client = api.apiClient;
 });
 
 beforeEach(() => {
@@ -100,8 +100,9 @@ afterAll(async () => {
 });
 
 describe('ApiClient', () => {
-  it('is one shared instance', () => {
-    expect(new api.ApiClient()).toBe(client);
+  it('is one instance, the same for every importer', async () => {
+    expect(client).toBeInstanceOf(api.ApiClient);
+    expect((await import('./api_client')).apiClient).toBe(client);
   });
 
   const LIST = 'app_tid=9156&sort_by=random&sort_order=ASC';

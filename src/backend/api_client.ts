@@ -1,15 +1,20 @@
+import { debugLog } from '../lib/debug_log';
 import { ignoreFailure } from '../lib/ignore_failure';
 import { config } from '../config';
 import { strictUtf8 } from '../lib/strict_text';
 import { fetchWithin, readWithin } from '../lib/timed_fetch';
 import { MediaItem, MediaType } from '../model/mediaitem';
 import { listEntries, type QuoteKind } from '../model/node_fields';
-import { APP_TID, formQuery, listParams, listPath, type QueryParams } from './backend_queries';
+import {
+  LIKE_ADDRESS,
+  listPageAddress,
+  NOTIFICATION_QUOTES_ADDRESS,
+  searchAddress,
+  similarPageAddress,
+} from '../lib/backend_addresses';
 
-function backendAddress(path: string, params?: QueryParams): string {
-  const address = `${config.backendOrigin}/${path}`;
-  return params ? `${address}?${formQuery(params)}` : address;
-}
+/** `address` (path and query) at the backend's origin. */
+const backendAddress = (address: string) => `${config.backendOrigin}/${address}`;
 
 async function strictText(response: Response): Promise<string> {
   return strictUtf8(await response.arrayBuffer());
@@ -91,20 +96,13 @@ function cardColors(colors: unknown): number[] {
   return colors.every(valid) ? colors : [];
 }
 
-/** The one gateway to the quotes backend; `new ApiClient()` always gives the shared instance. */
+/** The gateway to the quotes backend; the app's one instance is `apiClient`. */
 export class ApiClient {
-  private static _client: ApiClient | undefined;
-
-  constructor() {
-    if (ApiClient._client) return ApiClient._client;
-    ApiClient._client = this;
-  }
-
   fetchMovies({
     page = 1,
     category = 'popular',
   }: { page?: number; category?: string } = {}): Promise<MediaItem[]> {
-    const address = backendAddress(listPath('image-quotes', category), listParams(page));
+    const address = backendAddress(listPageAddress('image-quotes', category, page));
     return this._getMediaList(address, MediaType.movie);
   }
 
@@ -112,7 +110,7 @@ export class ApiClient {
     page = 1,
     category = 'popular',
   }: { page?: number; category?: string } = {}): Promise<MediaItem[]> {
-    const address = backendAddress(listPath('text-quotes', category), listParams(page));
+    const address = backendAddress(listPageAddress('text-quotes', category, page));
     return this._getMediaList(address, MediaType.show);
   }
 
@@ -121,10 +119,7 @@ export class ApiClient {
    * `fetchMovies` call with the same arguments to take.
    */
   prefetchMovies(options: { page: number; category: string }, asked?: EarlyRequest): void {
-    const address = backendAddress(
-      listPath('image-quotes', options.category),
-      listParams(options.page),
-    );
+    const address = backendAddress(listPageAddress('image-quotes', options.category, options.page));
     const fresh = () =>
       asked?.url === address
         ? readWithin(address, asked.response, networkAnswer)
@@ -138,29 +133,19 @@ export class ApiClient {
   // The backend has no similarity query: any record gets 12 image quotes of a random popular page.
   getSimilarMedia(_mediaId: number, _options: { type: string }): Promise<MediaItem[]> {
     const page = Math.floor(Math.random() * 40);
-    const address = backendAddress('api/v21/image-quotes-popular.json', [
-      ...listParams(page),
-      ['items_per_page', '12'],
-    ]);
+    const address = backendAddress(similarPageAddress(page));
     return this._getMediaList(address, MediaType.movie);
   }
 
   getSearchResults(query: string): Promise<MediaItem[]> {
-    const address = backendAddress('api/v21/search-image-quotes.json', [
-      ['keys', query],
-      ['app_tid', APP_TID],
-    ]);
+    const address = backendAddress(searchAddress(query));
     // Searches are never kept: a search offline fails, as any failed search does.
     return this._getMediaList(address, MediaType.movie, { kept: false });
   }
 
   fetchNotificationQuotes(): Promise<MediaItem[]> {
-    const address = backendAddress('api/v21/text-quotes-top.json', [
-      ['items_per_page', '60'],
-      ['sort_order', 'ASC'],
-      ['app_tid', APP_TID],
-    ]);
-    console.debug(address);
+    const address = backendAddress(NOTIFICATION_QUOTES_ADDRESS);
+    debugLog(address);
     // Planned from the network alone: a kept answer would plan a month of old quotes offline.
     return this._getMediaList(address, MediaType.show, { kept: false });
   }
@@ -192,6 +177,9 @@ export class ApiClient {
   }
 }
 
+/** The app's one backend client, shared by every screen and service. */
+export const apiClient = new ApiClient();
+
 /** POST `body` as compact JSON and complete with the reply text, whatever the status. */
 export function apiRequest(
   address: string,
@@ -210,7 +198,7 @@ export function apiRequest(
 
 /** Send a like for the quote; the same request whether the favourite was added or removed. */
 export async function flagItem(nid: number): Promise<void> {
-  await apiRequest(backendAddress('api/flag/flag'), {
+  await apiRequest(backendAddress(LIKE_ADDRESS), {
     flag_name: 'like',
     entity_id: String(nid),
     action: 'flag',

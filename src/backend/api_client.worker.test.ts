@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MediaItem } from '../model/mediaitem';
 import { listKindOfPath, type QuoteKind } from '../model/node_fields';
 import { wholeListAnswer } from '../service_worker/list_answer';
-import { ApiClient } from './api_client';
+import { apiClient, type ApiClient } from './api_client';
 
 const IMAGE = { nid: '12', likes_count: '3', category: 'Hope', image: { src: '/p/12.jpg' } };
 const TEXT = { nid: '7', likes_count: '0', author: 'Ada', quote: 'Imagination.' };
@@ -89,7 +89,7 @@ afterEach(() => {
 describe('the client and the service worker', () => {
   for (const [listName, ask, kind] of LISTS) {
     it(`read the same answers of ${listName}, as ${kind} quotes by its path`, async () => {
-      const client = new ApiClient();
+      const client = apiClient;
       for (const [name, answer, image, text] of ANSWERS) {
         body = answer;
         const items = await ask(client).catch(() => undefined);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiClient } from './api_client';
+import { ApiClient, apiClient } from './api_client';
 import { MediaProvider, MovieProvider, ShowProvider } from './mediaproviders';
 
 describe('media providers', () => {
@@ -7,7 +7,7 @@ describe('media providers', () => {
     ['MovieProvider', () => new MovieProvider(), 'fetchMovies', 'movie'],
     ['ShowProvider', () => new ShowProvider(), 'fetchShows', 'tv'],
   ] as const)('%s pages through the shared client', async (_name, make, listCall, similarType) => {
-    const client = new ApiClient();
+    const client = apiClient;
     const list = vi.spyOn(client, listCall).mockResolvedValue([]);
     const similar = vi.spyOn(client, 'getSimilarMedia').mockResolvedValue([]);
     const provider: MediaProvider = make();
@@ -24,9 +24,9 @@ describe('media providers', () => {
   });
 
   it('uses the client it is given', async () => {
-    const given = Object.create(ApiClient.prototype) as ApiClient;
+    const given = new ApiClient();
     const fetchShows = vi.spyOn(given, 'fetchShows').mockResolvedValue([]);
-    const shared = vi.spyOn(new ApiClient(), 'fetchShows');
+    const shared = vi.spyOn(apiClient, 'fetchShows');
     await new ShowProvider(given).loadMedia('popular');
     expect(fetchShows).toHaveBeenCalledOnce();
     expect(shared).not.toHaveBeenCalled();

@@ -1,12 +1,12 @@
 import type { MediaItem } from '../model/mediaitem';
-import { ApiClient } from './api_client';
+import { apiClient, type ApiClient } from './api_client';
 
 /** One face for paging either kind of quote. */
 export abstract class MediaProvider {
   protected readonly _apiClient: ApiClient;
 
-  constructor(apiClient: ApiClient = new ApiClient()) {
-    this._apiClient = apiClient;
+  constructor(client: ApiClient = apiClient) {
+    this._apiClient = client;
   }
 
   abstract loadMedia(category: string, options?: { page?: number }): Promise<MediaItem[]>;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootScript } from './boot_script';
 import { settle } from '../testing/settle';
-import { FIRST_PAGE_ADDRESS } from '../backend/backend_queries';
+import { FIRST_PAGE_ADDRESS } from '../lib/backend_addresses';
 import { gridLanes } from '../lib/grid_lanes';
 import { MediaItem, MediaType } from '../model/mediaitem';
 

@@ -9,7 +9,7 @@
 // them, and the column, banner-room, theme and short-title rules are the app's own functions, whose
 // text the build puts in the script beside it (each refers to nothing outside itself). The build
 // inlines the script and allows it by its hash.
-import { FIRST_PAGE_ADDRESS } from '../backend/backend_queries.ts';
+import { FIRST_PAGE_ADDRESS } from '../lib/backend_addresses.ts';
 import { getSmartBannerHeight } from '../lib/banner_room.ts';
 import { BROWSER_STORE_PREFIX } from '../lib/browser_store.ts';
 import { GRID_RULE, gridLanes, type GridRule } from '../lib/grid_lanes.ts';

@@ -2,7 +2,7 @@
 // page's first list (the latest image quotes) is asked for while the rest of the app starts, or
 // taken over from the page's boot script, which asked for it before the app's code had arrived.
 // On a phone the app keeps the lists' answers itself, from that first one on.
-import { ApiClient, type EarlyRequest } from '../backend/api_client';
+import { apiClient, type EarlyRequest } from '../backend/api_client';
 import { keepListAnswers } from '../offline/kept_lists';
 
 declare global {
@@ -13,4 +13,4 @@ declare global {
 }
 
 keepListAnswers();
-new ApiClient().prefetchMovies({ page: 1, category: 'latest' }, window.__firstPage);
+apiClient.prefetchMovies({ page: 1, category: 'latest' }, window.__firstPage);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { downloadPictureUrl, largePictureUrl, MediaItem, MediaType } from './mediaitem';
+import { MediaItem, MediaType } from './mediaitem';
 
 const PICTURE = 'https://quotes.example.com/sites/default/files/styles/width_240/public/love-1.jpg';
 
@@ -355,28 +355,5 @@ describe('MediaItem derived texts', () => {
     ['a lone high surrogate at the cut is cut like any unit', `${L17}\ud83dx`, `${L17}\ud83d`],
   ])('short title: %s', (_case, title, short) => {
     expect(MediaItem.fromPrefsJson(storedMap({ title })).shortTitle).toBe(short);
-  });
-});
-
-describe('larger picture URLs', () => {
-  it.each([
-    [PICTURE, PICTURE.replace('width_240', 'width_480')],
-    [
-      'https://h/styles/width_240/public/a/styles/width_240/public/b.jpg',
-      'https://h/styles/width_480/public/a/styles/width_480/public/b.jpg',
-    ],
-    ['https://h/width_240/x.jpg', 'https://h/width_240/x.jpg'],
-    ['https://h/styles/width_240/private/x.jpg', 'https://h/styles/width_240/private/x.jpg'],
-  ])('largePictureUrl(%s)', (url, expected) => {
-    expect(largePictureUrl(url)).toBe(expected);
-  });
-
-  it.each([
-    [PICTURE, PICTURE.replace('width_240', 'width_480')],
-    ['https://h/width_240/a/width_240/b.jpg', 'https://h/width_480/a/width_480/b.jpg'],
-    ['https://h/styles/width_240/private/x.jpg', 'https://h/styles/width_480/private/x.jpg'],
-    ['https://h/width_2400/x.jpg', 'https://h/width_2400/x.jpg'],
-  ])('downloadPictureUrl(%s)', (url, expected) => {
-    expect(downloadPictureUrl(url)).toBe(expected);
   });
 });

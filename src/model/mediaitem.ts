@@ -75,16 +75,6 @@ function floatText(value: number): string {
 
 const ISO_DATE = /^([+-]?[0-9]{4,6})-?([0-9]{2})-?([0-9]{2})(?:[T ].*)?$/;
 
-/** The larger rendition of a picture, for the detail header and sharing. */
-export function largePictureUrl(url: string): string {
-  return url.replaceAll('styles/width_240/public/', 'styles/width_480/public/');
-}
-
-/** The larger rendition of a picture, for downloading. */
-export function downloadPictureUrl(url: string): string {
-  return url.replaceAll('/width_240/', '/width_480/');
-}
-
 /** One quote, image (`movie`) or text (`show`), with catalogue field names. Immutable. */
 export class MediaItem implements MediaItemFields {
   readonly type: MediaType;

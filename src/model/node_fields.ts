@@ -1,6 +1,7 @@
 // How the app reads the backend's list answers, in one place: the quote record is built from what
 // this reads, and the service worker keeps only answers that read, so the two never disagree.
-// Imports nothing but the JSON checks: the service worker shares it.
+// Imports nothing but lib/ (the JSON checks, the backend's addresses): the service worker shares it.
+import { listOfPath, type QuoteList } from '../lib/backend_addresses';
 import { describeJson, isJsonObject, type JsonObject } from '../lib/json';
 
 /** The two kinds of quotes: image quotes (`movie`) and text quotes (`show`). */
@@ -125,18 +126,13 @@ export function readsAsList(text: string, kind: QuoteKind): boolean {
   }
 }
 
-const LIST_KINDS: Readonly<Record<string, QuoteKind>> = {
+const KIND_OF_LIST: Readonly<Record<QuoteList, QuoteKind>> = {
   'image-quotes': 'movie',
-  'image-quotes-popular': 'movie',
-  'image-quotes-top': 'movie',
-  'search-image-quotes': 'movie',
   'text-quotes': 'show',
-  'text-quotes-popular': 'show',
-  'text-quotes-top': 'show',
 };
 
 /** The kind of quotes the backend list at `pathname` holds; undefined for a path that is no list. */
 export function listKindOfPath(pathname: string): QuoteKind | undefined {
-  const name = /^\/api\/v21\/([a-z-]+)\.json$/.exec(pathname)?.[1];
-  return name !== undefined && Object.hasOwn(LIST_KINDS, name) ? LIST_KINDS[name] : undefined;
+  const list = listOfPath(pathname);
+  return list && KIND_OF_LIST[list];
 }

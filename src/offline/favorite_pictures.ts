@@ -1,6 +1,7 @@
 import { ignoreFailure } from '../lib/ignore_failure';
 import { whenIdle } from '../lib/when_idle';
-import { largePictureUrl, type MediaItem } from '../model/mediaitem';
+import { largePictureUrl } from '../lib/backend_addresses';
+import type { MediaItem } from '../model/mediaitem';
 import { isOffline, onNetworkChange } from '../platform/network_status';
 import type { PictureCache } from '../platform/picture_cache';
 import { safePictureUrl } from '../lib/picture_url';

@@ -1,4 +1,5 @@
 // Which requests the worker answers from what it keeps, and what it takes from the page to keep.
+import { isPicturePath } from '../lib/backend_addresses';
 import { listKindOfPath } from '../model/node_fields';
 import { KEEP_SHOWN, SHOWN_LISTS_MAX, SHOWN_PICTURES_MAX } from '../lib/worker_messages';
 
@@ -16,11 +17,9 @@ export function isKeptList(url: URL, method: string, backendOrigin: string): boo
   );
 }
 
-const PICTURE_PATH = /\/styles\/width_(?:240|480)\/public\//;
-
 /** A GET of a quote's picture, of either size, from the app or the backend. */
 export function isPicture(url: URL, method: string, origins: readonly string[]): boolean {
-  return method === 'GET' && origins.includes(url.origin) && PICTURE_PATH.test(url.pathname);
+  return method === 'GET' && origins.includes(url.origin) && isPicturePath(url.pathname);
 }
 
 /** A list answer the page showed, as a request and the response to keep for it. */

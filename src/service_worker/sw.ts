@@ -15,6 +15,7 @@ import {
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { config } from '../config';
+import { BACKEND_PATHS } from '../lib/backend_addresses';
 import { LIST_NETWORK_WAIT_MS } from '../lib/fresh_or_kept';
 import { wholePicture } from '../lib/picture_response';
 import { listKindOfPath, type QuoteKind } from '../model/node_fields';
@@ -137,7 +138,7 @@ self.addEventListener('activate', (event) => {
 
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), {
-    denylist: [/^\/(?:api|sites)\//, /^\/__faults/],
+    denylist: [BACKEND_PATHS, /^\/__faults/],
   }),
 );
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPreferenceStore } from '../platform/preferences';
 import { deviceStore as device } from '../testing/device_store';
 import { imageQuote, textQuote } from '../testing/quotes';
@@ -16,7 +16,6 @@ describe('AppModel', () => {
     sendAnalyticsEvent.mockClear();
     flagItem.mockClear();
   });
-  afterEach(() => vi.useRealTimers());
 
   it('starts dark and alternates the theme, storing each index', async () => {
     const store = device();
@@ -63,17 +62,13 @@ describe('AppModel', () => {
     expect(model.isItemFavorite(first)).toBe(false);
   });
 
-  it('sends a like, an event and, a second later, an advertisement on every toggle', () => {
-    vi.useFakeTimers();
+  it('sends a like, an event and an advertisement on every toggle', () => {
     const model = new AppModel(device().open(), effects);
     const item = imageQuote(42);
     model.toggleFavorites(item);
     model.toggleFavorites(item);
     expect(flagItem.mock.calls).toEqual([[42], [42]]);
     expect(sendAnalyticsEvent.mock.calls).toEqual([['quote_favorite'], ['quote_favorite']]);
-    vi.advanceTimersByTime(999);
-    expect(showInterstitial).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
     expect(showInterstitial).toHaveBeenCalledTimes(2);
   });
 
@@ -212,13 +207,10 @@ describe('AppModel', () => {
     });
 
     it('still counts the tap: the like, the event and the advertisement go out', async () => {
-      vi.useFakeTimers();
       const { store, answer } = heldDevice();
       const model = new AppModel(store, effects);
       model.toggleFavorites(imageQuote(5));
-      vi.advanceTimersByTime(1000);
       expect(showInterstitial).toHaveBeenCalledTimes(1);
-      vi.useRealTimers();
       await answer(false);
       expect(flagItem.mock.calls).toEqual([[5]]);
       expect(sendAnalyticsEvent.mock.calls).toEqual([['quote_favorite']]);

@@ -18,7 +18,7 @@ export interface AppModelEffects {
   flagItem(nid: number): Promise<unknown>;
   /** A usage event; nothing waits for it. */
   sendAnalyticsEvent(name: string): Promise<unknown>;
-  /** A full-screen advertisement (the model's own advertising holder). */
+  /** A full-screen advertisement (the model's own advertising holder), which keeps its own time. */
   showInterstitial(): void;
 }
 
@@ -90,7 +90,7 @@ export class AppModel {
    * event and the advertisement follow the tap, whether or not the store then takes it.
    */
   toggleFavorites(item: MediaItem): void {
-    setTimeout(() => this._effects.showInterstitial(), 1000);
+    this._effects.showInterstitial();
     const added = this.isItemFavorite(item) ? undefined : item.toJsonText();
     if (added !== undefined) {
       this._records.set(added, item);

@@ -3,8 +3,19 @@ import type { AppModelEffects } from '../state/app_model';
 import { Ads } from './ads';
 import { sendAnalyticsEvent } from './analytics';
 
-/** What the application model sets off on a favourite toggle: the like, the event, the ad. */
-export function appModelEffects(): AppModelEffects {
-  const modelAds = new Ads();
-  return { flagItem, sendAnalyticsEvent, showInterstitial: () => modelAds.showInterstitial() };
+/** How long after a favourite toggle its advertisement is asked for. */
+const INTERSTITIAL_DELAY_MS = 1000;
+
+/**
+ * What the application model sets off on a favourite toggle: the like, the event and, a second
+ * later, the ad (from `ads`, the model's own advertising holder).
+ */
+export function appModelEffects(ads: Pick<Ads, 'showInterstitial'> = new Ads()): AppModelEffects {
+  return {
+    flagItem,
+    sendAnalyticsEvent,
+    showInterstitial: () => {
+      setTimeout(() => ads.showInterstitial(), INTERSTITIAL_DELAY_MS);
+    },
+  };
 }

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { NavigationStack } from '../state/navigation_stack';
 import { MediaType, type MediaItem } from '../model/mediaitem';
 import { exitApp, onBackButton } from '../platform/back_button';
-import { ApiClient } from '../backend/api_client';
+import { apiClient } from '../backend/api_client';
 import { MovieProvider, ShowProvider, type MediaProvider } from '../backend/mediaproviders';
 
 // The operations that open and close the pushed screens, and the Android back button's binding to
@@ -73,9 +73,7 @@ export function goToMovieDetails(
   backgroundColor: number,
 ): void {
   const provider =
-    item.type === MediaType.movie
-      ? new MovieProvider(new ApiClient())
-      : new ShowProvider(new ApiClient());
+    item.type === MediaType.movie ? new MovieProvider(apiClient) : new ShowProvider(apiClient);
   _pushLoaded(
     context,
     context.screens.detail({ mediaItem: item, provider, sectionColor: backgroundColor }),

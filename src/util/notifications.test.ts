@@ -8,9 +8,7 @@ import type { ViewContext } from './view_context';
 const fake = vi.hoisted(() => ({ fetchNotificationQuotes: vi.fn(), order: [] as string[] }));
 
 vi.mock('../backend/api_client', () => ({
-  ApiClient: class {
-    fetchNotificationQuotes = fake.fetchNotificationQuotes;
-  },
+  apiClient: { fetchNotificationQuotes: fake.fetchNotificationQuotes },
 }));
 vi.mock('../platform/local_notifications', () => {
   const step = (name: string) => vi.fn(async () => void fake.order.push(name));

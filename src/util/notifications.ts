@@ -6,7 +6,7 @@ import {
   type NotificationChannelSettings,
   type PlannedNotification,
 } from '../platform/local_notifications';
-import { ApiClient } from '../backend/api_client';
+import { apiClient } from '../backend/api_client';
 import type { ViewContext } from './view_context';
 
 const TITLE = 'Tavrin Quotes & Status';
@@ -15,8 +15,6 @@ const SPACING_MS = 43_200_000;
 // ellipsis, so that a long quote cannot bloat the plan the phone keeps.
 const QUOTE_CHARACTERS = 500;
 const AUTHOR_CHARACTERS = 100;
-
-let _apiClient: ApiClient | undefined;
 
 function channelSettings(): NotificationChannelSettings {
   return {
@@ -72,8 +70,7 @@ export async function setDailyNotifications(context: ViewContext): Promise<void>
     });
   });
   await notificationScheduler.cancelAll();
-  _apiClient ??= new ApiClient();
-  const quotes = await _apiClient.fetchNotificationQuotes();
+  const quotes = await apiClient.fetchNotificationQuotes();
   await notificationScheduler.requestPermission();
   await notificationScheduler.createChannel(channelSettings());
   await notificationScheduler.schedule(quotes.map(planFor));

@@ -1,4 +1,5 @@
-import { largePictureUrl, MediaType, type MediaItem } from '../model/mediaitem';
+import { largePictureUrl } from '../lib/backend_addresses';
+import { MediaType, type MediaItem } from '../model/mediaitem';
 import { imageDownloader } from '../platform/image_downloader';
 import { saveImage } from '../platform/picture_saver';
 import { shareSheet } from '../platform/share_sheet';

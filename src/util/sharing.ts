@@ -2,7 +2,7 @@ import { ignoreFailure } from '../lib/ignore_failure';
 import { config } from '../config';
 import { pictureBytes } from '../lib/picture_response';
 import { fetchWithin } from '../lib/timed_fetch';
-import { downloadPictureUrl, largePictureUrl } from '../model/mediaitem';
+import { downloadPictureUrl, largePictureUrl } from '../lib/backend_addresses';
 import { imageDownloader } from '../platform/image_downloader';
 import { ShareCancelled, shareSheet } from '../platform/share_sheet';
 import { Ads } from './ads';

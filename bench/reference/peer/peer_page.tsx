@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { MediaType, type MediaItem } from '../../../src/model/mediaitem.ts';
-import { ApiClient } from '../../../src/backend/api_client.ts';
+import { apiClient } from '../../../src/backend/api_client.ts';
 import { MovieProvider } from '../../../src/backend/mediaproviders.ts';
 import { MediaListItemView } from '../../../src/views/media_list/media_list_item_view.tsx';
 import './peer.css';
 
-const provider = new MovieProvider(new ApiClient());
+const provider = new MovieProvider(apiClient);
 
 /** What a typical quotes app does: append each page to one array and render every card. */
 function usePages() {

@@ -10,7 +10,8 @@ import {
 } from '@ionic/react';
 import { download, heart, heartOutline, shareSocial } from 'ionicons/icons';
 import { ignoreFailure } from '../../lib/ignore_failure';
-import { largePictureUrl, type MediaItem } from '../../model/mediaitem';
+import { largePictureUrl } from '../../lib/backend_addresses';
+import type { MediaItem } from '../../model/mediaitem';
 import { useIsFavorite } from '../../state/app_model_context';
 import { cssColor } from '../../util/utils';
 import type { DetailScreenProps } from '../../util/navigator';

@@ -45,4 +45,14 @@ describe('MediaList', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByRole('list', { name: 'Quotes' }).children).toHaveLength(0);
   });
+
+  it("writes the next page's number as a debug line after a page, an empty one too", async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { provider } = providerAnswering(() => Promise.resolve([]));
+    renderWithModel(
+      <MediaList provider={provider} category="latest" mediaType={MediaType.movie} />,
+    );
+    await act(settle);
+    expect(debug.mock.calls).toEqual([['2']]);
+  });
 });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { IonSpinner } from '@ionic/react';
+import { debugLog } from '../../lib/debug_log';
 import type { MediaItem, MediaType } from '../../model/mediaitem';
 import { Ads } from '../../util/ads';
 import type { MediaProvider } from '../../backend/mediaproviders';
@@ -63,7 +64,7 @@ function PagedList({
   const [paging] = useState(
     () =>
       new MediaListPaging<MediaItem>((page) => provider.loadMedia(category, { page }), {
-        log: (pageNumber) => console.debug(String(pageNumber)),
+        log: (pageNumber) => debugLog(String(pageNumber)),
         showInterstitial: () => listAds.showInterstitial(),
       }),
   );

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { IonHeader, IonPage, IonSpinner } from '@ionic/react';
 import { MediaType, type MediaItem } from '../../model/mediaitem';
-import { ApiClient } from '../../backend/api_client';
+import { apiClient } from '../../backend/api_client';
 import { LoadingState } from '../../util/utils';
 import { QuoteGrid } from '../media_list/quote_grid';
 import { SearchBar } from './search_bar';
@@ -9,26 +9,22 @@ import './search_page.css';
 
 /** Search of the image quotes by keyword, with the matches as image cards. */
 export function SearchScreen() {
-  const [apiClient] = useState(() => new ApiClient());
   const [results, setResults] = useState<readonly MediaItem[]>([]);
   const [loadingState, setLoadingState] = useState<LoadingState>(LoadingState.WAITING);
   // Only the answer to the latest query is shown.
   const latestQuery = useRef(0);
 
-  const _getResults = useCallback(
-    async (query: string, queryNumber: number) => {
-      const isCurrent = () => queryNumber === latestQuery.current;
-      try {
-        const answer = await apiClient.getSearchResults(query);
-        if (!isCurrent()) return;
-        setResults(answer);
-        setLoadingState(LoadingState.DONE);
-      } catch {
-        if (isCurrent()) setLoadingState(LoadingState.ERROR);
-      }
-    },
-    [apiClient],
-  );
+  const _getResults = useCallback(async (query: string, queryNumber: number) => {
+    const isCurrent = () => queryNumber === latestQuery.current;
+    try {
+      const answer = await apiClient.getSearchResults(query);
+      if (!isCurrent()) return;
+      setResults(answer);
+      setLoadingState(LoadingState.DONE);
+    } catch {
+      if (isCurrent()) setLoadingState(LoadingState.ERROR);
+    }
+  }, []);
 
   const _searchQuery = useCallback(
     (query: string) => {
