@@ -29,16 +29,6 @@ describe('AppModel', () => {
     expect([model.theme, store.values.get(THEME_PREFS_KEY)]).toEqual(['dark', '0']);
   });
 
-  it.each([
-    ['1', 'light'],
-    ['0', 'dark'],
-    ['7', 'dark'],
-    ['-1', 'dark'],
-    ['abc', 'dark'],
-  ])('stored theme %s starts %s', (stored, theme) => {
-    expect(new AppModel(device({ [THEME_PREFS_KEY]: stored }).open(), effects).theme).toBe(theme);
-  });
-
   it('adds, matches by nid, removes, and stores an empty list after the last removal', async () => {
     const store = device();
     const model = new AppModel(store.open(), effects);
@@ -119,15 +109,6 @@ describe('AppModel', () => {
     expect(stored.slice(0, 4)).toEqual(unreadable);
     expect(stored).toHaveLength(5);
     expect(new AppModel(store.open(), effects).favoriteShows.map((item) => item.nid)).toEqual([8]);
-  });
-
-  it('starts empty when the stored favourites are not a list, and keeps that text', async () => {
-    const store = device({ [MEDIA_FAVORITES_KEY]: '{"a":1}' });
-    const model = new AppModel(store.open(), effects);
-    expect([model.favoriteMovies, model.favoriteShows]).toEqual([[], []]);
-    model.toggleFavorites(textQuote(4));
-    await settle();
-    expect(JSON.parse(store.values.get(MEDIA_FAVORITES_KEY) ?? '')[0]).toBe('{"a":1}');
   });
 
   it('tells listeners once, after the event, however many changes it held', async () => {

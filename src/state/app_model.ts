@@ -2,15 +2,14 @@ import { ignoreFailure } from '../lib/ignore_failure';
 import { MediaType, type MediaItem } from '../model/mediaitem';
 import type { PreferenceStore } from '../platform/preferences';
 import { Emitter } from '../lib/emitter';
-import { readEntries, readFavorite, toggledValue, type FavoriteEntry } from './favorite_entries';
-import { LIGHT_THEME_INDEX, MEDIA_FAVORITES_KEY, THEME_PREFS_KEY } from './preference_keys';
+import { readFavorite, type FavoriteEntry } from './favorite_entries';
+import { favoritesPreference, type FavoritesPreference } from './favorites_preference';
+import { MEDIA_FAVORITES_KEY, THEME_PREFS_KEY } from './preference_keys';
+import type { StoredValue } from './stored_value';
+import { themePreference, type ThemeName } from './theme_preference';
 
 export { MEDIA_FAVORITES_KEY, THEME_PREFS_KEY };
-
-export type ThemeName = 'dark' | 'light';
-
-/** Index 0 is the stock dark theme, index 1 the stock light one. */
-const _themes: readonly ThemeName[] = ['dark', 'light'];
+export type { ThemeName };
 
 /** What a favourite toggle sets off outside the model, handed in at start. */
 export interface AppModelEffects {
@@ -30,7 +29,8 @@ type Listener = () => void;
  * fails is undone, and a change made in another tab of the web app shows here too.
  */
 export class AppModel {
-  private readonly _preferences: PreferenceStore;
+  private readonly _storedTheme: StoredValue<ThemeName>;
+  private readonly _storedFavorites: FavoritesPreference;
   private readonly _effects: AppModelEffects;
   private readonly _changes = new Emitter();
   private readonly _saveFailures = new Emitter();
@@ -39,26 +39,24 @@ export class AppModel {
   // the records of additions still being written are among them.
   private readonly _records = new Map<string, MediaItem | undefined>();
   private readonly _adding = new Set<string>();
-  // A stored value that was not a list is kept as the first entry of the list written after it;
-  // it is not taken for a favourite for the rest of the run either.
-  private readonly _wholeValues = new Set<string>();
-  private _themeIndex: number;
+  private _theme: ThemeName;
   private _version = 0;
   private _notifyQueued = false;
 
   constructor(preferences: PreferenceStore, effects: AppModelEffects) {
-    this._preferences = preferences;
+    this._storedTheme = themePreference(preferences);
+    this._storedFavorites = favoritesPreference(preferences, (text) => this._recordOf(text));
     this._effects = effects;
-    this._themeIndex = this._storedTheme();
-    this._entries = this._read(preferences.getString(MEDIA_FAVORITES_KEY));
+    this._theme = this._storedTheme.get();
+    this._entries = this._storedFavorites.get();
     preferences.onExternalChange((key) => {
-      if (key === MEDIA_FAVORITES_KEY) this._readFavorites();
-      else if (key === THEME_PREFS_KEY) this._followTheme();
+      if (key === this._storedFavorites.key) this._readFavorites();
+      else if (key === this._storedTheme.key) this._followTheme();
     });
   }
 
   get theme(): ThemeName {
-    return _themes[this._themeIndex] ?? 'dark';
+    return this._theme;
   }
 
   /** Changes each time the model notifies; lets views tell one state from the next. */
@@ -75,8 +73,8 @@ export class AppModel {
 
   // A theme that could not be stored stays for this run: only the favourites must match the store.
   toggleTheme(): void {
-    this._themeIndex = (this._themeIndex + 1) % _themes.length;
-    ignoreFailure(this._preferences.setInt(THEME_PREFS_KEY, this._themeIndex));
+    this._theme = this._theme === 'dark' ? 'light' : 'dark';
+    ignoreFailure(this._storedTheme.set(this._theme));
     this._notify();
   }
 
@@ -96,11 +94,7 @@ export class AppModel {
       this._records.set(added, item);
       this._adding.add(added);
     }
-    // Made from the list stored when its turn comes, so that other tabs' changes stay.
-    const saved = this._preferences.update(
-      MEDIA_FAVORITES_KEY,
-      (stored) => toggledValue(stored, this._read(stored), item.nid, added) ?? null,
-    );
+    const saved = this._storedFavorites.toggle(item.nid, added);
     this._readFavorites();
     void saved.then(
       () => this._saved(added),
@@ -127,26 +121,16 @@ export class AppModel {
     return items;
   }
 
-  // Only 0 and 1 are ever written; anything else falls back to dark.
-  private _storedTheme(): number {
-    return this._preferences.getInt(THEME_PREFS_KEY) === LIGHT_THEME_INDEX ? LIGHT_THEME_INDEX : 0;
-  }
-
   private _followTheme(): void {
-    const index = this._storedTheme();
-    if (index === this._themeIndex) return;
-    this._themeIndex = index;
+    const theme = this._storedTheme.get();
+    if (theme === this._theme) return;
+    this._theme = theme;
     this._notify();
   }
 
-  private _read(stored: string | undefined): FavoriteEntry[] {
-    const entries = readEntries(stored, (text) => {
-      if (this._wholeValues.has(text)) return undefined;
-      if (!this._records.has(text)) this._records.set(text, readFavorite(text));
-      return this._records.get(text);
-    });
-    for (const entry of entries) if (entry.whole) this._wholeValues.add(entry.text);
-    return entries;
+  private _recordOf(text: string): MediaItem | undefined {
+    if (!this._records.has(text)) this._records.set(text, readFavorite(text));
+    return this._records.get(text);
   }
 
   private _saved(added: string | undefined): void {
@@ -156,7 +140,7 @@ export class AppModel {
 
   /** Shows what the store holds now; notifies when that differs from what was shown. */
   private _readFavorites(): void {
-    const entries = this._read(this._preferences.getString(MEDIA_FAVORITES_KEY));
+    const entries = this._storedFavorites.get();
     // Records of texts no longer stored go, but for additions on their way to the store.
     const kept = new Set(entries.map((entry) => entry.text));
     for (const text of this._records.keys()) {

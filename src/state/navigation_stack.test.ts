@@ -1,5 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NavigationStack, type HistoryBinding, type NavHistoryState } from './navigation_stack';
+import { imageQuote } from '../testing/quotes';
+import {
+  NavigationStack,
+  type HistoryBinding,
+  type NavHistoryState,
+  type Screen,
+} from './navigation_stack';
+
+const search: Screen = { kind: 'search' };
+const favorites: Screen = { kind: 'favorites' };
+const detail: Screen = { kind: 'detail', mediaItem: imageQuote(7), sectionColor: 0xff112233 };
 
 /** A history that, like the browser's, reports a back step later, as a popstate. */
 function fakeHistory() {
@@ -26,13 +36,13 @@ function fakeHistory() {
   return { stack, history, deliver, length: () => index + 1 };
 }
 
-const screenNames = (stack: NavigationStack) => stack.screens.map((entry) => entry.screen);
+const screenNames = (stack: NavigationStack) => stack.screens.map((entry) => entry.screen?.kind);
 
 describe('NavigationStack', () => {
   it('gives each pushed screen a history entry and drops it when the back step arrives', () => {
     const { stack, deliver, length } = fakeHistory();
-    stack.push('search');
-    stack.push('detail');
+    stack.push(search);
+    stack.push(detail);
     expect(length()).toBe(3);
 
     expect(stack.pop()).toBe(true);
@@ -46,7 +56,7 @@ describe('NavigationStack', () => {
     const { stack, deliver } = fakeHistory();
     const closeDrawer = vi.fn();
     stack.pushBackStop(closeDrawer);
-    stack.push('search');
+    stack.push(search);
 
     stack.pop();
     deliver();
@@ -75,9 +85,9 @@ describe('NavigationStack', () => {
     const { stack } = fakeHistory();
     const runner = vi.fn((_change: string, apply: () => void) => apply());
     stack.setTransitionRunner(runner);
-    stack.push('a');
-    stack.push('b');
-    stack.push('c');
+    stack.push(search);
+    stack.push(detail);
+    stack.push(favorites);
     runner.mockClear();
     stack.handleHistoryPop({ navSession: 'another run', navIndex: 2 });
     expect(stack.depth).toBe(0);
@@ -89,10 +99,10 @@ describe('NavigationStack', () => {
     const { stack, deliver } = fakeHistory();
     const applies: (() => void)[] = [];
     stack.setTransitionRunner((_change, apply, entry) => {
-      expect(entry.screen).toBe('detail');
+      expect(entry.screen).toBe(detail);
       applies.push(apply);
     });
-    stack.push('detail');
+    stack.push(detail);
     expect(stack.depth).toBe(0);
     applies.shift()?.();
     expect(screenNames(stack)).toEqual(['detail']);
@@ -104,24 +114,24 @@ describe('NavigationStack', () => {
     expect(stack.depth).toBe(0);
   });
 
-  it.each([
-    ['the same tag', 'Movie-Tag-7', true],
-    ['another tag', 'Movie-Tag-8', false],
-  ])(
-    'a picture handed to flyFrom flies into the next screen pushed with %s',
-    (_name, tag, flies) => {
-      const { stack } = fakeHistory();
-      const picture = {} as HTMLElement;
-      stack.flyFrom(picture, 'Movie-Tag-7');
-      const entry = stack.push('detail', { heroTag: tag });
-      expect(entry.heroSource).toBe(flies ? picture : undefined);
-      expect(stack.push('detail', { heroTag: 'Movie-Tag-7' }).heroSource).toBeUndefined();
-    },
-  );
+  it('holds plain data: what each screen is, where it stands in the history, its picture’s tag', () => {
+    const { stack } = fakeHistory();
+    stack.push(search);
+    stack.pushBackStop(() => undefined);
+    stack.push(detail, { heroTag: 'Movie-Tag-7' });
+    const expected = [
+      { id: 1, screen: { kind: 'search' }, historyIndex: 1 },
+      { id: 2, screen: null, historyIndex: 2 },
+      { id: 3, screen: detail, heroTag: 'Movie-Tag-7', historyIndex: 3 },
+    ];
+    expect(stack.entries).toEqual(expected);
+    // Neither elements nor functions, which a structured clone refuses.
+    expect(structuredClone(stack.entries)).toEqual(expected);
+  });
 
   it('without a history, pops at once', () => {
     const stack = new NavigationStack();
-    stack.push('search');
+    stack.push(search);
     expect(stack.pop()).toBe(true);
     expect(stack.depth).toBe(0);
   });

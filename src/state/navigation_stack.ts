@@ -1,23 +1,31 @@
-import type { ReactNode } from 'react';
 import { Emitter } from '../lib/emitter';
+import type { MediaItem } from '../model/mediaitem';
 
 // The application's one stack of screens above the home page. Besides screens it holds back
 // stops (an open drawer) so that the back button and the browser's back close them in stack order.
 // Every entry owns one browser-history entry: a pop goes through `history.back()` and the entries
-// are dropped when the matching `popstate` arrives, so the two never disagree.
+// are dropped when the matching `popstate` arrives, so the two never disagree. The entries are
+// plain data: what each screen is; the views make its nodes.
+
+/** A pushed screen: its kind and what it opens with. */
+export type Screen =
+  | {
+      readonly kind: 'detail';
+      readonly mediaItem: MediaItem;
+      /** ARGB fill of the meta section, the action bar and the similar strip. */
+      readonly sectionColor: number;
+    }
+  | { readonly kind: 'search' }
+  | { readonly kind: 'favorites' };
+
+export type ScreenKind = Screen['kind'];
 
 export interface NavEntry {
   readonly id: number;
   /** The screen shown, or null for a back stop. */
-  readonly screen: ReactNode | null;
+  readonly screen: Screen | null;
   /** Shared-element tag of the picture that flies into this screen. */
   readonly heroTag?: string;
-  /** The element the picture flew from; it flies back there on pop. */
-  readonly heroSource?: HTMLElement;
-  /** Closes a back stop's own view when the stack drops it. */
-  readonly onPop?: () => void;
-  /** The control that had the focus when this screen was pushed: it gets it back on pop. */
-  readonly focusReturn?: HTMLElement;
   readonly historyIndex: number;
 }
 
@@ -54,15 +62,13 @@ export class NavigationStack {
   private _runner: TransitionRunner = applyAtOnce;
   private _nextId = 1;
   private _historyIndex = 0;
-  private _pendingHero: { element: HTMLElement; tag: string } | undefined;
+  /** What closes each back stop's own view when the stack drops it, by entry id. */
+  private readonly _backStops = new Map<number, () => void>();
   private readonly _session = Math.random().toString(36).slice(2);
   private readonly _history: HistoryBinding | undefined;
-  private readonly _focused: () => HTMLElement | undefined;
 
-  /** `focused` tells the control that has the focus, which gets it back when its screen goes. */
-  constructor(history?: HistoryBinding, focused: () => HTMLElement | undefined = () => undefined) {
+  constructor(history?: HistoryBinding) {
     this._history = history;
-    this._focused = focused;
     // After a reload the current history entry may belong to an earlier run: it is our root now.
     history?.replace({ navSession: this._session, navIndex: 0 });
   }
@@ -87,24 +93,16 @@ export class NavigationStack {
     this._runner = runner ?? applyAtOnce;
   }
 
-  /** The picture about to fly into the next screen pushed with the same tag. */
-  flyFrom(element: HTMLElement, tag: string): void {
-    this._pendingHero = { element, tag };
-  }
-
-  push(screen: ReactNode, { heroTag }: { heroTag?: string } = {}): NavEntry {
-    const pending = this._pendingHero;
-    this._pendingHero = undefined;
-    const heroSource =
-      heroTag !== undefined && pending?.tag === heroTag ? pending.element : undefined;
-    const entry = this._addEntry({ screen, heroTag, heroSource, focusReturn: this._focused() });
+  push(screen: Screen, { heroTag }: { heroTag?: string } = {}): NavEntry {
+    const entry = this._addEntry(heroTag === undefined ? { screen } : { screen, heroTag });
     this._runner('push', () => this._setEntries([...this._entries, entry]), entry);
     return entry;
   }
 
   /** A back stop: the next back step only runs `onPop`. Returns its id for `remove`. */
   pushBackStop(onPop: () => void): number {
-    const entry = this._addEntry({ screen: null, onPop });
+    const entry = this._addEntry({ screen: null });
+    this._backStops.set(entry.id, onPop);
     this._setEntries([...this._entries, entry]);
     return entry.id;
   }
@@ -115,6 +113,7 @@ export class NavigationStack {
     if (index < 0) return;
     const entry = this._entries[index];
     const isTop = index === this._entries.length - 1;
+    this._backStops.delete(id);
     this._setEntries(this._entries.filter((e) => e.id !== id));
     // Its history entry is consumed too; an entry further down leaves a spare one behind.
     if (isTop && this._history && entry && entry.historyIndex === this._historyIndex) {
@@ -152,7 +151,11 @@ export class NavigationStack {
     const keep = (entries: readonly NavEntry[]) =>
       entries.filter((entry) => entry.historyIndex <= historyIndex);
     const topFirst = [...dropped].reverse();
-    for (const entry of topFirst) entry.onPop?.();
+    for (const entry of topFirst) {
+      const onPop = this._backStops.get(entry.id);
+      this._backStops.delete(entry.id);
+      onPop?.();
+    }
     const topScreen = topFirst.find((entry) => entry.screen !== null);
     if (!topScreen) {
       this._setEntries(keep(this._entries));

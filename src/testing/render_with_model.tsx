@@ -3,8 +3,7 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { AppModel } from '../state/app_model';
 import { AppModelProvider } from '../state/app_model_context';
-import type { ScreenLoaders } from '../util/navigator';
-import { NavStack } from '../views/nav_stack';
+import { NavStack, type ScreenViews } from '../views/nav_stack';
 import { deviceStore } from './device_store';
 
 afterEach(cleanup);
@@ -16,10 +15,9 @@ const NO_EFFECTS = {
   showInterstitial: () => undefined,
 };
 
-const NO_SCREENS: ScreenLoaders = {
-  detail: async () => null,
-  search: async () => null,
-  favorites: async () => null,
+const NO_SCREENS: ScreenViews = {
+  load: async () => undefined,
+  render: () => null,
 };
 
 /**

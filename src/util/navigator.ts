@@ -1,5 +1,4 @@
-import type { ReactNode } from 'react';
-import type { NavigationStack } from '../state/navigation_stack';
+import type { NavigationStack, Screen, ScreenKind } from '../state/navigation_stack';
 import { MediaType, type MediaItem } from '../model/mediaitem';
 import { exitApp, onBackButton } from '../platform/back_button';
 import { apiClient } from '../backend/api_client';
@@ -12,6 +11,8 @@ import { MovieProvider, ShowProvider, type MediaProvider } from '../backend/medi
 export interface NavContext {
   readonly navigator: NavigationStack;
   readonly screens: ScreenLoaders;
+  /** The picture about to fly into the next screen pushed with the same hero tag. */
+  readonly flyFrom: (element: HTMLElement, tag: string) => void;
 }
 
 /**
@@ -33,14 +34,17 @@ export interface DetailScreenProps {
   sectionColor: number;
 }
 
+/** The provider of the record's own kind, for the detail screen's similar quotes. */
+export function providerFor(item: MediaItem): MediaProvider {
+  return item.type === MediaType.movie ? new MovieProvider(apiClient) : new ShowProvider(apiClient);
+}
+
 /**
- * The pushed screens, as the views make them. Each loader fetches its screen's code on first use,
- * so none of them weighs on the start.
+ * Fetches the code of each kind of pushed screen on first use, so that none of it weighs on the
+ * start; the views draw a screen once its code is in.
  */
 export interface ScreenLoaders {
-  detail(props: DetailScreenProps): Promise<ReactNode>;
-  search(): Promise<ReactNode>;
-  favorites(): Promise<ReactNode>;
+  load(kind: ScreenKind): Promise<void>;
 }
 
 /**
@@ -49,7 +53,7 @@ export interface ScreenLoaders {
  */
 function _pushWidgetWithFade(
   context: NavContext,
-  screen: ReactNode,
+  screen: Screen,
   options: { heroTag?: string } = {},
 ): void {
   context.navigator.push(screen, options);
@@ -57,36 +61,34 @@ function _pushWidgetWithFade(
 
 function _pushLoaded(
   context: NavContext,
-  load: Promise<ReactNode>,
+  screen: Screen,
   options: { heroTag?: string } = {},
 ): void {
-  load.then(
-    (screen) => _pushWidgetWithFade(context, screen, options),
+  context.screens.load(screen.kind).then(
+    () => _pushWidgetWithFade(context, screen, options),
     (error: unknown) => console.error('A screen could not be loaded', error),
   );
 }
 
-/** Opens the detail screen of `item`, with a provider of the record's own kind. */
+/** Opens the detail screen of `item`; its similar quotes come from a provider of its kind. */
 export function goToMovieDetails(
   context: NavContext,
   item: MediaItem,
   backgroundColor: number,
 ): void {
-  const provider =
-    item.type === MediaType.movie ? new MovieProvider(apiClient) : new ShowProvider(apiClient);
   _pushLoaded(
     context,
-    context.screens.detail({ mediaItem: item, provider, sectionColor: backgroundColor }),
+    { kind: 'detail', mediaItem: item, sectionColor: backgroundColor },
     { heroTag: item.heroTag },
   );
 }
 
 export function goToSearch(context: NavContext): void {
-  _pushLoaded(context, context.screens.search());
+  _pushLoaded(context, { kind: 'search' });
 }
 
 export function goToFavorites(context: NavContext): void {
-  _pushLoaded(context, context.screens.favorites());
+  _pushLoaded(context, { kind: 'favorites' });
 }
 
 /** The screen's own back control. */

@@ -1,5 +1,6 @@
 import { ignoreFailure } from '../lib/ignore_failure';
-import { openPreferences, type PreferenceStore } from '../platform/preferences';
+import { openPreferences } from '../platform/preferences';
+import { ratingPreferences, type RatingPreferences } from '../state/rating_preferences';
 import type { DialogOptions, ViewContext } from './view_context';
 
 // A rating prompt that counts launches and days in the preference store and asks, through a
@@ -26,24 +27,20 @@ export interface RatingDialog {
 const DAY_MS = 86_400_000;
 
 export class RatingPrompt {
-  private _store: PreferenceStore | undefined;
+  private _stored: RatingPreferences | undefined;
   private _baseLaunchDate = 0;
   private _launches = 0;
   private _doNotOpenAgain = false;
 
   constructor(private readonly _settings: RatingPromptSettings) {}
 
-  private _key(name: string): string {
-    return this._settings.preferencesPrefix + name;
-  }
-
   /** Reads the stored values and counts this call as one launch. */
   async start(): Promise<void> {
-    const store = await openPreferences();
-    this._store = store;
-    this._baseLaunchDate = store.getInt(this._key('baseLaunchDate')) ?? Date.now();
-    this._launches = (store.getInt(this._key('launches')) ?? 0) + 1;
-    this._doNotOpenAgain = store.getBool(this._key('doNotOpenAgain')) ?? false;
+    const stored = ratingPreferences(await openPreferences(), this._settings.preferencesPrefix);
+    this._stored = stored;
+    this._baseLaunchDate = stored.baseLaunchDate.get();
+    this._launches = stored.launches.get() + 1;
+    this._doNotOpenAgain = stored.doNotOpenAgain.get();
     this._save(true, true, true);
   }
 
@@ -80,11 +77,11 @@ export class RatingPrompt {
   }
 
   private _save(base: boolean, launches: boolean, flag: boolean): void {
-    const store = this._store;
-    if (!store) return;
+    const stored = this._stored;
+    if (!stored) return;
     // The store keeps the values in memory at once; a failed device write is not retried.
-    if (base) ignoreFailure(store.setInt(this._key('baseLaunchDate'), this._baseLaunchDate));
-    if (launches) ignoreFailure(store.setInt(this._key('launches'), this._launches));
-    if (flag) ignoreFailure(store.setBool(this._key('doNotOpenAgain'), this._doNotOpenAgain));
+    if (base) ignoreFailure(stored.baseLaunchDate.set(this._baseLaunchDate));
+    if (launches) ignoreFailure(stored.launches.set(this._launches));
+    if (flag) ignoreFailure(stored.doNotOpenAgain.set(this._doNotOpenAgain));
   }
 }

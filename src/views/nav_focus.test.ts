@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { NavigationStack } from '../state/navigation_stack';
-import { focusedElement, returnFocus } from './nav_focus';
+import { returnFocus } from './nav_focus';
 
 describe('the focus', () => {
   const button = (name: string) => {
@@ -20,12 +19,10 @@ describe('the focus', () => {
     ['a dialog holds the focus', () => button('dialog').focus(), 'dialog'],
     ['the opener is gone', () => document.body.replaceChildren(), undefined],
   ])('goes back to the control that pushed a screen, unless %s', (_name, meanwhile, focused) => {
-    const stack = new NavigationStack(undefined, focusedElement);
-    button('opener').focus();
-    const entry = stack.push('detail');
+    const opener = button('opener');
+    opener.focus();
     meanwhile();
-    stack.pop();
-    returnFocus([entry]);
+    returnFocus([undefined, opener]);
     expect(document.activeElement?.textContent || undefined).toBe(focused);
   });
 });

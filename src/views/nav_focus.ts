@@ -1,6 +1,5 @@
 // Where the focus goes as screens open and close: into a new screen, at its first control, and
 // back to the control that opened it when it closes.
-import type { NavEntry } from '../state/navigation_stack';
 
 /** The element with the focus, inside the shadow trees of custom elements too. */
 export function focusedElement(): HTMLElement | undefined {
@@ -22,14 +21,14 @@ function isInert(element: Element): boolean {
 }
 
 /**
- * After screens went (`dropped`, bottom first), gives the focus back to the control that opened
- * the lowest of them, when the focus went with them and that control is still there to take it.
+ * After screens went, gives the focus back to the control that opened the lowest of them
+ * (`openers`, the controls that opened each, bottom first), when the focus went with them and that
+ * control is still there to take it.
  */
-export function returnFocus(dropped: readonly NavEntry[]): void {
+export function returnFocus(openers: readonly (HTMLElement | undefined)[]): void {
   const active = focusedElement();
   if (active?.isConnected && !isInert(active)) return;
-  for (const entry of dropped) {
-    const control = entry.focusReturn;
+  for (const control of openers) {
     if (!control?.isConnected || isInert(control)) continue;
     // The list under it keeps its scroll position.
     control.focus({ preventScroll: true });

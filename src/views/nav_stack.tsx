@@ -16,13 +16,21 @@ import {
   browserHistory,
   NavigationStack,
   type NavEntry,
+  type Screen,
   type TransitionRunner,
 } from '../state/navigation_stack';
 import { bindBackButton, type NavContext, type ScreenLoaders } from '../util/navigator';
 import { focusedElement, focusScreenStart, returnFocus } from './nav_focus';
+import { ScreenElements } from './screen_elements';
 import { screenFadeMs } from './styles';
 import './nav_stack.css';
 import { prefersReducedMotion } from './utilviews/motion';
+
+/** The pushed screens: their code, fetched on first use, and the node each screen makes. */
+export interface ScreenViews extends ScreenLoaders {
+  /** Called only once the screen's kind is loaded. */
+  render(screen: Screen): ReactNode;
+}
 
 const NavContextHolder = createContext<NavContext | null>(null);
 const TopScreen = createContext(true);
@@ -58,11 +66,16 @@ function namedElements(tag: string, except?: Element): HTMLElement[] {
 
 /**
  * Runs a change inside a view transition: the new screen fades in over the old one (or out of it,
- * on pop), and the picture tagged `heroTag` flies between the card it left and the screen's header.
+ * on pop), and the picture tagged `tag` flies between the card it left (`source`) and the
+ * screen's header.
  */
-function viewTransition(change: 'push' | 'pop', commit: () => void, entry: NavEntry): void {
+function viewTransition(
+  change: 'push' | 'pop',
+  commit: () => void,
+  tag: string | undefined,
+  source: HTMLElement | undefined,
+): void {
   const root = document.documentElement;
-  const { heroTag: tag, heroSource: source } = entry;
   if (change === 'push' && tag && source?.isConnected) {
     // The screen being covered may show the same quote; its name would clash with the card's.
     for (const element of namedElements(tag, source)) element.style.viewTransitionName = '';
@@ -113,16 +126,34 @@ function plainFade(
     .finished.then(commit, commit);
 }
 
-/** Runs the stack's screen changes as a view transition, or as a plain fade without the API. */
-function makeTransitionRunner(slotOf: (id: number) => HTMLElement | undefined): TransitionRunner {
+/**
+ * Runs the stack's screen changes as a view transition, or as a plain fade without the API. A push
+ * first notes its screen's elements, while the focus is still where the push came from.
+ */
+function makeTransitionRunner(
+  slotOf: (id: number) => HTMLElement | undefined,
+  elements: ScreenElements,
+): TransitionRunner {
   return (change, apply, entry) => {
+    if (change === 'push') elements.pushed(entry);
     const commit = () => flushSync(apply);
     if (prefersReducedMotion()) commit();
     else if (typeof document.startViewTransition === 'function') {
-      viewTransition(change, commit, entry);
+      viewTransition(change, commit, entry.heroTag, elements.heroSource(entry));
     } else plainFade(change, commit, () => slotOf(entry.id));
   };
 }
+
+/** A pushed screen's node, made again only when its screen changes. */
+const PushedScreen = memo(function PushedScreen({
+  screen,
+  render,
+}: {
+  screen: Screen;
+  render: (screen: Screen) => ReactNode;
+}) {
+  return render(screen);
+});
 
 interface ScreenSlotProps {
   isTop: boolean;
@@ -157,21 +188,29 @@ const ScreenSlot = memo(function ScreenSlot({
 });
 
 /** The application's one navigation stack, with the home page at its bottom. */
-export function NavStack({ home, screens }: { home: ReactNode; screens: ScreenLoaders }) {
-  const [stack] = useState(() => new NavigationStack(browserHistory(), focusedElement));
+export function NavStack({ home, screens }: { home: ReactNode; screens: ScreenViews }) {
+  const [stack] = useState(() => new NavigationStack(browserHistory()));
+  const [elements] = useState(() => new ScreenElements(focusedElement));
   const entries = useSyncExternalStore(stack.subscribe, () => stack.entries);
   const slots = useRef(new Map<number, HTMLElement>());
-  const context = useMemo<NavContext>(() => ({ navigator: stack, screens }), [stack, screens]);
+  const context = useMemo<NavContext>(
+    () => ({
+      navigator: stack,
+      screens,
+      flyFrom: (element, tag) => elements.flyFrom(element, tag),
+    }),
+    [stack, screens, elements],
+  );
 
   useLayoutEffect(() => {
     const onPopState = (event: PopStateEvent) => stack.handleHistoryPop(event.state);
     window.addEventListener('popstate', onPopState);
-    stack.setTransitionRunner(makeTransitionRunner((id) => slots.current.get(id)));
+    stack.setTransitionRunner(makeTransitionRunner((id) => slots.current.get(id), elements));
     return () => {
       window.removeEventListener('popstate', onPopState);
       stack.setTransitionRunner(undefined);
     };
-  }, [stack]);
+  }, [stack, elements]);
   useLayoutEffect(() => bindBackButton(stack), [stack]);
 
   // A pushed screen takes the focus (the one below it is inert now); once the screens below are
@@ -181,18 +220,23 @@ export function NavStack({ home, screens }: { home: ReactNode; screens: ScreenLo
     const before = shownBefore.current;
     const dropped = before.filter((entry) => !entries.includes(entry));
     shownBefore.current = entries;
-    if (dropped.length > 0) returnFocus(dropped);
+    if (dropped.length > 0) {
+      returnFocus(dropped.map((entry) => elements.focusReturn(entry)));
+      elements.forget(dropped);
+    }
     const top = entries.at(-1);
     const slot = top?.screen != null && !before.includes(top) && slots.current.get(top.id);
     if (slot) focusScreenStart(slot);
-  }, [entries]);
+  }, [entries, elements]);
 
   const register = useCallback((id: number, element: HTMLElement | null) => {
     if (element) slots.current.set(id, element);
     else slots.current.delete(id);
   }, []);
 
-  const shown = entries.filter((entry): entry is NavEntry => entry.screen !== null);
+  const shown = entries.filter(
+    (entry): entry is NavEntry & { screen: Screen } => entry.screen !== null,
+  );
   return (
     <NavContextHolder.Provider value={context}>
       <ScreenSlot isTop={shown.length === 0}>{home}</ScreenSlot>
@@ -203,7 +247,7 @@ export function NavStack({ home, screens }: { home: ReactNode; screens: ScreenLo
           entryId={entry.id}
           register={register}
         >
-          {entry.screen}
+          <PushedScreen screen={entry.screen} render={screens.render} />
         </ScreenSlot>
       ))}
     </NavContextHolder.Provider>

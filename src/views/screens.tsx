@@ -1,5 +1,9 @@
+import { useState, type ComponentType } from 'react';
 import { ignoreFailure } from '../lib/ignore_failure';
-import type { ScreenLoaders } from '../util/navigator';
+import type { MediaItem } from '../model/mediaitem';
+import type { Screen, ScreenKind } from '../state/navigation_stack';
+import { providerFor, type DetailScreenProps } from '../util/navigator';
+import type { ScreenViews } from './nav_stack';
 import { prefetchOverlays } from './utilviews/overlays';
 
 // The screens pushed over the home page. Their code is split off from the start bundle and
@@ -8,18 +12,49 @@ const detailScreen = () => import('./media_detail/media_detail');
 const searchScreen = () => import('./search/search_page');
 const favoritesScreen = () => import('./favorites/favorite_screen');
 
-export const SCREENS: ScreenLoaders = {
-  async detail(props) {
-    const { MediaDetailScreen } = await detailScreen();
-    return <MediaDetailScreen {...props} />;
+/** Each kind's component, once its code is in. */
+const loaded: {
+  detail?: ComponentType<DetailScreenProps>;
+  search?: ComponentType;
+  favorites?: ComponentType;
+} = {};
+
+const loaders: Record<ScreenKind, () => Promise<void>> = {
+  async detail() {
+    loaded.detail ??= (await detailScreen()).MediaDetailScreen;
   },
   async search() {
-    const { SearchScreen } = await searchScreen();
-    return <SearchScreen />;
+    loaded.search ??= (await searchScreen()).SearchScreen;
   },
   async favorites() {
-    const { FavoriteScreen } = await favoritesScreen();
-    return <FavoriteScreen />;
+    loaded.favorites ??= (await favoritesScreen()).FavoriteScreen;
+  },
+};
+
+interface DetailProps {
+  Shown: ComponentType<DetailScreenProps>;
+  mediaItem: MediaItem;
+  sectionColor: number;
+}
+
+// One provider for as long as the screen stands.
+function DetailScreen({ Shown, mediaItem, sectionColor }: DetailProps) {
+  const [provider] = useState(() => providerFor(mediaItem));
+  return <Shown mediaItem={mediaItem} provider={provider} sectionColor={sectionColor} />;
+}
+
+export const SCREENS: ScreenViews = {
+  load: (kind) => loaders[kind](),
+  // A screen is pushed once its code is in; before that it draws nothing.
+  render(screen: Screen) {
+    if (screen.kind === 'detail') {
+      const { mediaItem, sectionColor } = screen;
+      return loaded.detail ? (
+        <DetailScreen Shown={loaded.detail} mediaItem={mediaItem} sectionColor={sectionColor} />
+      ) : null;
+    }
+    const Shown = loaded[screen.kind];
+    return Shown ? <Shown /> : null;
   },
 };
 

@@ -25,7 +25,7 @@ export function runCardAction(
   else if (action === 'share') shareText(item.overview + ' -- ' + item.title);
   else if (mediaType === MediaType.movie) {
     const picture = card.picture;
-    if (picture) navContext.navigator.flyFrom(picture, item.heroTag);
+    if (picture) navContext.flyFrom(picture, item.heroTag);
     goToMovieDetails(navContext, item, item.backgroundColor);
   }
 }
