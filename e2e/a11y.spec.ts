@@ -398,6 +398,8 @@ test.describe('names of the icon-only controls', () => {
     screen: string;
     reach: (page: Page) => Promise<unknown>;
     controls: readonly { role: 'button' | 'tab'; name: string }[];
+    /** Whether the screen shows hearts, whose state is then checked too. */
+    hasHearts: boolean;
   }[] = [
     {
       screen: 'home, image quotes',
@@ -408,6 +410,7 @@ test.describe('names of the icon-only controls', () => {
         { role: 'button', name: 'Search' },
         { role: 'button', name: 'Favorite' },
       ],
+      hasHearts: true,
     },
     {
       screen: 'home, text quotes',
@@ -419,6 +422,7 @@ test.describe('names of the icon-only controls', () => {
         { role: 'button', name: 'Favorite' },
         { role: 'button', name: 'Share' },
       ],
+      hasHearts: true,
     },
     {
       screen: 'detail',
@@ -430,6 +434,7 @@ test.describe('names of the icon-only controls', () => {
         { role: 'button', name: 'Back' },
         { role: 'button', name: 'Favorite' },
       ],
+      hasHearts: true,
     },
     {
       screen: 'favourites',
@@ -443,6 +448,7 @@ test.describe('names of the icon-only controls', () => {
         { role: 'tab', name: 'Image Quotes' },
         { role: 'tab', name: 'Text Quotes' },
       ],
+      hasHearts: false,
     },
     {
       screen: 'search',
@@ -451,10 +457,11 @@ test.describe('names of the icon-only controls', () => {
         { role: 'button', name: 'Back' },
         { role: 'button', name: 'Search' },
       ],
+      hasHearts: false,
     },
   ];
 
-  for (const { screen, reach, controls } of NAMED) {
+  for (const { screen, reach, controls, hasHearts } of NAMED) {
     test(`${screen}: ${controls.map((control) => `"${control.name}"`).join(', ')}`, async ({
       page,
     }) => {
@@ -463,9 +470,13 @@ test.describe('names of the icon-only controls', () => {
       for (const { role, name } of controls) {
         await expect(topScreen(page).getByRole(role, { name, exact: true }).first()).toBeVisible();
       }
+      const hearts = topScreen(page).getByRole('button', { name: 'Favorite', exact: true });
+      if (!hasHearts) {
+        await expect(hearts).toHaveCount(0);
+        return;
+      }
       // The hearts tell their state.
-      const heart = topScreen(page).getByRole('button', { name: 'Favorite', exact: true }).first();
-      if ((await heart.count()) === 0) return;
+      const heart = hearts.first();
       await expect(heart).toHaveAttribute('aria-pressed', 'false');
       await heart.click();
       await expect(heart).toHaveAttribute('aria-pressed', 'true');

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { failAdLoads, homeReady, openCard, showTextQuotes } from './support/app_states';
 import { LATEST_PATH } from './support/app_constants';
 import { journal } from './support/device';
@@ -147,35 +147,40 @@ test.describe('wide screens', () => {
       await expect.poll(() => requests).toContain('image-quotes.json 2');
     });
 
-    test('a page that failed while filling is asked again when the connection comes back', async ({
-      page,
-      context,
-    }) => {
-      const requests = recordListRequests(page);
-      await page.route(`**${LATEST_PATH}?page=2&*`, (route) => route.abort());
-      await wideHomeReady(page);
-      await expect.poll(() => requests).toContain('image-quotes.json 2');
-      await page.unroute(`**${LATEST_PATH}?page=2&*`);
-      const cards = slide(page, 'Latest').locator('.media-card');
-      await expect(cards.nth(10)).not.toBeAttached();
+    const COMEBACKS: readonly {
+      when: string;
+      bringBack: (page: Page, context: BrowserContext) => Promise<void>;
+    }[] = [
+      {
+        when: 'the connection comes back',
+        bringBack: async (_page, context) => {
+          await context.setOffline(true);
+          await context.setOffline(false);
+        },
+      },
+      {
+        when: 'the window grows',
+        bringBack: (page) => page.setViewportSize({ width: 800, height: 1340 }),
+      },
+    ];
+    for (const { when, bringBack } of COMEBACKS) {
+      test(`a page that failed while filling is asked again when ${when}`, async ({
+        page,
+        context,
+      }) => {
+        const requests = recordListRequests(page);
+        await page.route(`**${LATEST_PATH}?page=2&*`, (route) => route.abort());
+        await wideHomeReady(page);
+        await expect.poll(() => requests).toContain('image-quotes.json 2');
+        await page.unroute(`**${LATEST_PATH}?page=2&*`);
+        const cards = slide(page, 'Latest').locator('.media-card');
+        await expect(cards.nth(10)).not.toBeAttached();
 
-      await context.setOffline(true);
-      await context.setOffline(false);
-      await expect(cards.nth(10)).toBeAttached();
-      expect(requests.filter((r) => r === 'image-quotes.json 2')).toHaveLength(2);
-    });
-
-    test('a page that failed while filling is asked again when the window grows', async ({
-      page,
-    }) => {
-      const requests = recordListRequests(page);
-      await page.route(`**${LATEST_PATH}?page=2&*`, (route) => route.abort());
-      await wideHomeReady(page);
-      await expect.poll(() => requests).toContain('image-quotes.json 2');
-      await page.unroute(`**${LATEST_PATH}?page=2&*`);
-      await page.setViewportSize({ width: 800, height: 1340 });
-      await expect(slide(page, 'Latest').locator('.media-card').nth(10)).toBeAttached();
-    });
+        await bringBack(page, context);
+        await expect(cards.nth(10)).toBeAttached();
+        expect(requests.filter((r) => r === 'image-quotes.json 2')).toHaveLength(2);
+      });
+    }
   });
 
   test('in the phone builds a tablet keeps the phone layout of the detail screen', async ({

@@ -1,6 +1,7 @@
 // Frames: long animation frames as they come (the first ones kept for the start-up timeline, the
 // ones of a scroll counted between two calls), and, for the profiler only, a scroll driven from
 // the page (the bench's scroll goes through the browser's input, see scenarios/scroll.ts).
+import { addInitScriptWithPrelude, type PagePrelude } from './page_prelude.ts';
 import type { Probe } from './probe.ts';
 
 interface ScrollResult {
@@ -44,7 +45,7 @@ declare global {
   }
 }
 
-function installFrameTiming(): void {
+function installFrameTiming(prelude: PagePrelude): void {
   type LongFrame = PerformanceEntry & { blockingDuration: number };
   const longFrames: LongFrame[] = [];
   // The first ones, for the start-up timeline.
@@ -60,18 +61,7 @@ function installFrameTiming(): void {
     // no long-animation-frame entries in this browser: the figure stays 0
   }
 
-  const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-  const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-  const scrollerOf = (listSelector: string): HTMLElement => {
-    const list = document.querySelector(listSelector);
-    if (!list) throw new Error(`No list matches ${listSelector}`);
-    for (let element = list.parentElement; element; element = element.parentElement) {
-      const overflow = getComputedStyle(element).overflowY;
-      if (overflow === 'auto' || overflow === 'scroll') return element;
-    }
-    throw new Error(`The list ${listSelector} has no scrolling ancestor`);
-  };
+  const { frame, delay, scrollerOf } = prelude;
 
   let countedFrom = 0;
   window.__benchFrames = {
@@ -173,4 +163,4 @@ function installFrameTiming(): void {
   };
 }
 
-export const frameTiming: Probe = (page) => page.addInitScript(installFrameTiming);
+export const frameTiming: Probe = (page) => addInitScriptWithPrelude(page, installFrameTiming);

@@ -1,5 +1,6 @@
 // The list the bench pages through: its answered pages counted (by the page's fetch), the list
 // scrolled to its end until enough of them are answered and drawn, and back to its top.
+import { addInitScriptWithPrelude, type PagePrelude } from './page_prelude.ts';
 import type { Probe } from './probe.ts';
 
 interface ListPaging {
@@ -17,7 +18,7 @@ declare global {
 }
 
 /** `listPath`: path of the list whose answered pages are counted. */
-function installListPaging(options: { listPath: string }): void {
+function installListPaging(prelude: PagePrelude, options: { listPath: string }): void {
   let pages = 0;
   const pagePattern = new RegExp(`${options.listPath.replace(/[.?]/g, '\\$&')}\\?page=(\\d+)`);
   const fetchOf = window.fetch.bind(window);
@@ -36,18 +37,7 @@ function installListPaging(options: { listPath: string }): void {
     return answer;
   };
 
-  const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-  const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-  const scrollerOf = (listSelector: string): HTMLElement => {
-    const list = document.querySelector(listSelector);
-    if (!list) throw new Error(`No list matches ${listSelector}`);
-    for (let element = list.parentElement; element; element = element.parentElement) {
-      const overflow = getComputedStyle(element).overflowY;
-      if (overflow === 'auto' || overflow === 'scroll') return element;
-    }
-    throw new Error(`The list ${listSelector} has no scrolling ancestor`);
-  };
+  const { frame, delay, scrollerOf } = prelude;
 
   window.__benchList = {
     pagesAnswered: () => pages,
@@ -95,4 +85,4 @@ function installListPaging(options: { listPath: string }): void {
 export const listPaging =
   (listPath: string): Probe =>
   (page) =>
-    page.addInitScript(installListPaging, { listPath });
+    addInitScriptWithPrelude(page, installListPaging, { listPath });

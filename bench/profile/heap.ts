@@ -1,35 +1,26 @@
-// Heap snapshots summed by constructor, to see what grows between two moments.
-import type { CDPSession } from 'playwright-core';
-import { eachNode, takeHeapSnapshot } from '../setup/heap_snapshot.ts';
+// The heap as the list grows to 2, 50 and 100 pages: its size, and what grew by constructor.
+import { measureMemory } from '../setup/browser.ts';
+import { growth, heapByConstructor } from './heap_growth.ts';
+import { APP_PATH, type ProfileProbe } from './session.ts';
 
-/** Self size (bytes) and count by "type:constructor" over the whole heap, after a forced GC. */
-export async function heapByConstructor(
-  cdp: CDPSession,
-): Promise<Map<string, { bytes: number; count: number }>> {
-  const totals = new Map<string, { bytes: number; count: number }>();
-  eachNode(await takeHeapSnapshot(cdp), (type, raw, bytes) => {
-    // Strings and numbers are summed as one kind; objects by their constructor.
-    const name = type === 'object' || type === 'closure' ? raw.split(' ')[0] : '';
-    const key = `${type}:${name}`;
-    const total = totals.get(key) ?? { bytes: 0, count: 0 };
-    total.bytes += bytes;
-    total.count += 1;
-    totals.set(key, total);
-  });
-  return totals;
-}
+type ByConstructor = Awaited<ReturnType<typeof heapByConstructor>>;
 
-/** What grew most from `before` to `after`. */
-export function growth(
-  before: Map<string, { bytes: number; count: number }>,
-  after: Map<string, { bytes: number; count: number }>,
-  limit = 15,
-) {
-  return [...after]
-    .map(([name, now]) => {
-      const then = before.get(name) ?? { bytes: 0, count: 0 };
-      return { name, bytes: now.bytes - then.bytes, count: now.count - then.count };
-    })
-    .sort((a, b) => b.bytes - a.bytes)
-    .slice(0, limit);
-}
+export const heap: ProfileProbe = {
+  name: 'heap',
+  async run({ origin, open, loadPages, show }) {
+    const bench = await open();
+    await bench.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await bench.page.goto(origin + APP_PATH);
+    const snapshots = new Map<number, ByConstructor>();
+    for (const pages of [2, 50, 100]) {
+      await loadPages(bench, pages);
+      await bench.page.waitForTimeout(500);
+      snapshots.set(pages, await heapByConstructor(bench.cdp));
+      show(`heap: ${pages} pages`, await measureMemory(bench));
+    }
+    const at = (pages: number): ByConstructor => snapshots.get(pages) ?? new Map();
+    show('heap: growth by constructor, 2 → 50 pages', growth(at(2), at(50)));
+    show('heap: growth by constructor, 50 → 100 pages', growth(at(50), at(100)));
+    await bench.close();
+  },
+};

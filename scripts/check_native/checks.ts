@@ -6,14 +6,17 @@ import { join } from 'node:path';
 import { checkAndroidResources } from './android_resources.ts';
 import { checkBackupRules, checkKotlinVersion, checkPermissions } from './android_store.ts';
 import { checkArt } from './art.ts';
-import { capSync, inStep, webTestBuild } from './cap_sync.ts';
-import { checkAssetCatalogs, checkPlists } from './ios_files.ts';
+import { checkAssetCatalogs } from './asset_catalogs.ts';
+import { capSync } from './cap_sync.ts';
+import { inStep } from './in_step.ts';
 import { checkIosProject } from './ios_project.ts';
 import { checkIpadOrientations, checkPrivacyManifest, checkTrackingPrompt } from './ios_store.ts';
 import { checkJavaSyntax } from './java_syntax.ts';
 import { checkPlaceholders } from './manifest.ts';
 import { outcomeOf, type Check, type Outcome } from './outcome.ts';
+import { checkPlists } from './plists.ts';
 import { checkRelease, checkVersionsAndIds } from './release.ts';
+import { webTestBuild } from './web_build.ts';
 
 export const CHECKS = [
   { id: 'web-build', title: 'web test build (vite build --mode test)', run: webTestBuild },

@@ -96,3 +96,6 @@ export function tool(name: ToolName): Promise<string> {
   }
   return path;
 }
+
+/** A program of the project's own npm packages (vite, cap). */
+export const projectBin = (root: string, name: string) => join(root, 'node_modules', '.bin', name);

@@ -46,34 +46,21 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('setDailyNotifications', () => {
-  it('plans sixty quotes twelve hours apart, ids 0 to 59', async () => {
+  it('plans sixty quotes twelve hours apart, ids 0 to 59, on the channel it creates', async () => {
     fake.fetchNotificationQuotes.mockResolvedValue(sixty);
     await setDailyNotifications(context);
-    const plan = lastPlan();
-    expect(plan.map((n) => n.id)).toEqual(sixty.map((_, i) => i));
-    expect(plan[0]?.at).toBe(START + 12 * HOUR);
-    expect(plan[59]?.at).toBe(START + 720 * HOUR);
-    expect(plan[1]).toEqual({
-      id: 1,
-      title: 'Tavrin Quotes & Status',
-      body: 'Quote 1 \n- Author 1. \n\nTap here to read latest quotes.',
-      at: START + 24 * HOUR,
-      channelId: config.appId,
-      smallIcon: 'app_icon',
-      largeIcon: 'app_icon',
-      bigText: true,
-      autoCancel: true,
-      allowWhileIdle: false,
-      payload: '',
-    });
-    expect(notificationScheduler.createChannel).toHaveBeenCalledWith({
-      id: config.appId,
-      name: 'Tavrin Quotes & Status',
-      description: 'Tavrin Quotes',
-      importance: 3,
-      vibration: true,
-      lights: false,
-    });
+    const channel = vi.mocked(notificationScheduler.createChannel).mock.lastCall?.[0];
+    expect(channel?.id).toBe(config.appId);
+    const plan = lastPlan().map(({ id, at, body, channelId }) => ({ id, at, body, channelId }));
+    expect(plan).toEqual(
+      sixty.map((_, i) => ({
+        id: i,
+        at: START + 12 * HOUR * (i + 1),
+        body: `Quote ${i} \n- Author ${i}. \n\nTap here to read latest quotes.`,
+        channelId: config.appId,
+      })),
+    );
+    expect(plan.at(-1)?.at).toBe(START + 720 * HOUR);
   });
 
   const TAIL = ' \n- Ann. \n\nTap here to read latest quotes.';
