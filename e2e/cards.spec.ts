@@ -294,9 +294,15 @@ test.describe('pictures arriving', () => {
     await page.clock.pauseAt(new Date('2026-03-01T08:00:01Z'));
     await page.goto('/', { waitUntil: 'domcontentloaded' });
     const tile = slide(page, 'Latest').locator('.staggered-grid-tile[data-index="0"]');
-    // Its picture's box, at the picture's own size, while the rest of the body comes.
+    // Its picture's box, at the picture's own size, while the rest of the body comes: drawn in
+    // the first frame after its size is in.
     const box = tile.locator('.card-picture-box');
-    await expect(box).toHaveCount(1);
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(16);
+        return box.count();
+      })
+      .toBe(1);
     // A few frames, well within the wait for a picture that has not come at all.
     await page.clock.runFor(PICTURE_WAIT_MS / 5);
     await expect(tile).toBeVisible();
@@ -304,7 +310,18 @@ test.describe('pictures arriving', () => {
     await expect(box).toHaveCount(1);
     const place = await tile.boundingBox();
     const picture = tile.locator('img.card-picture');
-    await expect(picture).toHaveJSProperty('complete', true, { timeout: 15_000 });
+    // The rest of the body comes in its own time, and is drawn at the next frame.
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(16);
+          return picture.evaluateAll((images) =>
+            images.some((image) => (image as HTMLImageElement).complete),
+          );
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
     expect(await picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(240);
     expect(await tile.boundingBox()).toEqual(place);
   });

@@ -57,8 +57,11 @@ vi.mock('../../pictures/picture_store', () => ({
   },
 }));
 
-/** Tells a quote's picture: its size, then (or at once) the whole picture, or its failure. */
-function tell(item: MediaItem, change: 'size' | 'loaded' | 'failed', height = 300) {
+/**
+ * Tells a quote's picture: its size, then (or at once) the whole picture, or its failure; the grid
+ * draws it in the next frame.
+ */
+function tell(item: MediaItem, change: 'size' | 'loaded' | 'failed', height = 300, frame = true) {
   const picture = pictures.get(item.backdropPath)!;
   if (change === 'failed') {
     picture.state = 'failed';
@@ -71,6 +74,7 @@ function tell(item: MediaItem, change: 'size' | 'loaded' | 'failed', height = 30
     }
   }
   for (const listener of [...picture.listeners]) listener();
+  if (frame) vi.advanceTimersToNextFrame();
 }
 
 /** Plays the browser's ResizeObserver: the test reports sizes of what is observed. */
@@ -112,6 +116,7 @@ function setUp(
   document.body.append(scroller);
   let scrollTop = 0;
   Object.defineProperty(scroller, 'scrollTop', {
+    configurable: true,
     get: () => scrollTop,
     set: (value: number) => (scrollTop = value),
   });
@@ -181,6 +186,25 @@ describe('GridEngine', () => {
     expect(grid.tile(0).style.visibility).toBe('');
     // Observers are let go once a tile is placed.
     expect(grid.observer.observed.has(grid.tile(0))).toBe(false);
+  });
+
+  it('draws the pictures that came between frames in the next frame, after the one read of the offset', () => {
+    const items = quotes(3);
+    const grid = setUp(items);
+    const reads: string[] = [];
+    const offset = Object.getOwnPropertyDescriptor(grid.scroller, 'scrollTop')!;
+    Object.defineProperty(grid.scroller, 'scrollTop', {
+      ...offset,
+      get: () => {
+        reads.push(grid.list.querySelectorAll('.card-picture-box').length ? 'drawn' : 'not drawn');
+        return offset.get!.call(grid.scroller);
+      },
+    });
+    for (const item of items) tell(item, 'size', 300, false);
+    expect(grid.list.querySelectorAll('.card-picture-box')).toHaveLength(0);
+    vi.advanceTimersToNextFrame();
+    expect(grid.list.querySelectorAll('.card-picture-box')).toHaveLength(3);
+    expect(reads[0]).toBe('not drawn');
   });
 
   it('a picture that comes after its card was placed grows it, moving only the cards under it in its column', async () => {

@@ -80,6 +80,8 @@ export class GridEngine {
   private _drawnHeight = -1;
   private _frame = 0;
   private _scrolled = false;
+  /** Picture redraws of bound cards, waiting for the next frame. */
+  private readonly _draws = new Set<() => void>();
   private _firstShown = false;
   private _firstShownTimer: ReturnType<typeof setTimeout> | undefined;
   private _filledAt = '';
@@ -102,7 +104,10 @@ export class GridEngine {
     private readonly _handlers: () => GridHandlers,
   ) {
     this._estimate = estimate;
-    this._pool = new TilePool(_list, mediaType);
+    this._pool = new TilePool(_list, mediaType, (draw) => {
+      this._draws.add(draw);
+      this._schedule();
+    });
     this._observer = new ResizeObserver((entries) => this._resized(entries));
     this._observer.observe(_scroller);
     // 1rem square: a change of the user's text size changes every card's height.
@@ -284,8 +289,9 @@ export class GridEngine {
     const scrolled = this._scrolled;
     this._scrolled = false;
     // Not laid out (a screen hidden under another): everything stays as it is.
-    if (this._viewHeight === 0) return;
+    if (this._viewHeight === 0) return this._drawPictures();
     const top = this._scroller.scrollTop;
+    this._drawPictures();
     // The user scrolled: the anchor of the last restart is let go.
     if (this._anchor && Math.abs(top - this._anchoredAt) > END_TOLERANCE) this._anchor = undefined;
     const overscan = Math.max(OVERSCAN_PX, this._viewHeight);
@@ -298,6 +304,13 @@ export class GridEngine {
     this._fillIfShort(height);
     if (this._refocus >= 0) this._focusTile();
   };
+
+  /** The pictures that came since the last frame, drawn in their cards. */
+  private _drawPictures(): void {
+    const draws = [...this._draws];
+    this._draws.clear();
+    for (const draw of draws) draw();
+  }
 
   /** Moves the focus to the tile of quote `_refocus`: the one whose tile had it went. */
   private _focusTile(): void {

@@ -82,8 +82,17 @@ export class MediaListItem {
   private _picture: Picture | undefined;
   private _stopWatching: (() => void) | undefined;
   private _shape = '';
+  /** The state of the picture as last drawn (its redraw may wait for the grid's next frame). */
+  private _drawn: Picture['state'] | undefined;
 
-  constructor(readonly mediaType: MediaType) {
+  /**
+   * `schedule` runs a picture's redraw in the grid's next frame, after the grid has read the scroll
+   * offset: drawn as it comes, between frames, each picture would make that read lay out the page.
+   */
+  constructor(
+    readonly mediaType: MediaType,
+    private readonly _schedule: (draw: () => void) => void = (draw) => draw(),
+  ) {
     this.element = element('div', 'media-card');
     cards.set(this.element, this);
     if (mediaType === MediaType.movie) {
@@ -140,13 +149,12 @@ export class MediaListItem {
 
   /** Whether the card's picture is drawn, or given up, or it has none: nothing more comes. */
   get settled(): boolean {
-    return this._picture?.state !== 'loading';
+    return this._drawn !== 'loading';
   }
 
   /** Whether the card's height is its own: its picture's size is known, or it has none. */
   get sized(): boolean {
-    const picture = this._picture;
-    return !picture || picture.state !== 'loading' || picture.size !== undefined;
+    return this._drawn !== 'loading' || this._shape !== '';
   }
 
   /**
@@ -191,14 +199,16 @@ export class MediaListItem {
     const picture = src === undefined ? undefined : showPicture(src, urgent);
     this._picture = picture;
     if (picture) {
-      this._stopWatching = picture.watch(() => {
-        if (this._drawPicture()) {
-          this.element.dispatchEvent(new Event(PICTURE_CHANGED, { bubbles: true }));
-        }
-      });
+      this._stopWatching = picture.watch(() => this._schedule(this._redraw));
     }
     this._drawPicture();
   }
+
+  private readonly _redraw = () => {
+    if (this._picture && this._drawPicture()) {
+      this.element.dispatchEvent(new Event(PICTURE_CHANGED, { bubbles: true }));
+    }
+  };
 
   /**
    * Draws the picture as it stands: whole, at its own size; a box of its size while its body
@@ -210,6 +220,7 @@ export class MediaListItem {
     const loaded = picture?.state === 'loaded' && picture.url !== undefined;
     const shape =
       size && (loaded || picture.state === 'loading') ? `${size.width} ${size.height}` : '';
+    this._drawn = picture?.state;
     const slot = this._slot;
     const own = slot?.parentElement === this.element ? slot : undefined;
     let next: HTMLElement | undefined;

@@ -22,6 +22,7 @@ export class TilePool {
   constructor(
     private readonly _list: HTMLElement,
     private readonly _mediaType: MediaType,
+    private readonly _schedule?: (draw: () => void) => void,
   ) {}
 
   get bound(): ReadonlyMap<number, Tile> {
@@ -100,7 +101,7 @@ export class TilePool {
     const element = document.createElement('div');
     element.className = 'staggered-grid-tile';
     element.setAttribute('role', 'listitem');
-    const card = new MediaListItem(this._mediaType);
+    const card = new MediaListItem(this._mediaType, this._schedule);
     element.append(card.element);
     return { element, card, index: -1, place: '' };
   }

@@ -61,9 +61,11 @@ export function SearchBar({ title, onSubmitted }: SearchBarProps) {
     onSubmitted(submitted);
   };
 
-  if (!searching) {
-    return (
-      <IonToolbar className="app-bar">
+  // Both bars stay mounted and the closed one is hidden: a submission then only flips two
+  // attributes instead of tearing down the field and building the toolbar's elements again.
+  return (
+    <>
+      <IonToolbar className="app-bar" hidden={searching}>
         <IonButtons slot="start">
           <BackButton />
         </IonButtons>
@@ -72,14 +74,11 @@ export function SearchBar({ title, onSubmitted }: SearchBarProps) {
           <AppBarButton label="Search" icon={search} onClick={() => setSearching(true)} />
         </IonButtons>
       </IonToolbar>
-    );
-  }
-
-  return (
-    <IonToolbar className="app-bar search-bar">
-      <form role="search" className="search-bar__form" onSubmit={submit}>
-        <SearchField ref={field} value={text} onInput={setText} onCancel={close} />
-      </form>
-    </IonToolbar>
+      <IonToolbar className="app-bar search-bar" hidden={!searching}>
+        <form role="search" className="search-bar__form" onSubmit={submit}>
+          <SearchField ref={field} value={text} onInput={setText} onCancel={close} />
+        </form>
+      </IonToolbar>
+    </>
   );
 }
