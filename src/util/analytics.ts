@@ -1,3 +1,4 @@
+import { debugLog } from '../lib/debug_log';
 import { ignoreFailure } from '../lib/ignore_failure';
 import { analytics } from '../platform/analytics';
 
@@ -10,7 +11,7 @@ export async function sendAnalyticsEvent(name: string): Promise<void> {
   } catch {
     return;
   }
-  console.debug('logEvent succeeded');
+  debugLog('logEvent succeeded');
 }
 
 /** Reports a screen view for a named route. */
