@@ -3,7 +3,7 @@ import { ignoreFailure } from '../lib/ignore_failure';
 import { wholePicture } from '../lib/picture_response';
 import { fetchWithin } from '../lib/timed_fetch';
 import { FAVORITE_PICTURES_CACHE, SEEN_PICTURES_CACHE } from '../lib/cache_names';
-import { deviceFiles, keptFiles, type KeptFiles } from './kept_files';
+import { deviceFiles, KeptFileStore, type KeptFiles } from './kept_files';
 import { keepsOfflineItself } from './native';
 
 // The favourites' pictures, kept by absolute address. The web build holds them in a Cache Storage
@@ -85,7 +85,7 @@ let devicePictures: ReturnType<typeof devicePictureCache> | undefined;
 
 function deviceCache(): ReturnType<typeof devicePictureCache> {
   devicePictures ??= devicePictureCache(
-    keptFiles(deviceFiles, {
+    new KeptFileStore(deviceFiles, {
       folder: 'offline/favorite-pictures',
       binary: true,
       bound: DEVICE_PICTURES_BOUND,
