@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { KeptFileStore } from '../platform/kept_files';
-import { devicePictureCache } from '../platform/picture_cache';
+import { DevicePictureCache } from '../platform/picture_cache';
 import { memoryFiles } from './memory_files';
 
 /** A JPEG as whole as the checks can tell: its first and last markers around `size` bytes. */
@@ -43,5 +43,5 @@ export function phonePictureCache(bound = { bytes: 100_000, entries: 100 }) {
     bound,
     whenFull: 'refuse',
   });
-  return { cache: devicePictureCache(store), files };
+  return { cache: new DevicePictureCache(store), files };
 }
