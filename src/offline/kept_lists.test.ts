@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NetworkAnswer } from '../backend/api_client';
-import { keptFiles } from '../platform/kept_files';
+import { KeptFileStore } from '../platform/kept_files';
 import { memoryFiles } from '../testing/memory_files';
 import { keptListSource } from './kept_lists';
 
@@ -35,7 +35,7 @@ function network(outcome: Network): () => Promise<NetworkAnswer> {
 async function sourceWith(kept: string | undefined) {
   const { access, files } = memoryFiles();
   const bound = { bytes: 1_000_000, entries: 200 };
-  const store = keptFiles(access, {
+  const store = new KeptFileStore(access, {
     folder: 'lists',
     binary: false,
     bound,

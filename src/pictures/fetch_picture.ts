@@ -41,29 +41,44 @@ function joined(chunks: readonly Uint8Array[], length: number): Uint8Array<Array
 }
 
 /** A clock that aborts its signal when it runs out; each `wind` starts it again. */
-function deadline() {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const wind = (ms: number) => {
-    clearTimeout(timer);
-    timer = setTimeout(() => controller.abort(new PictureFailure(`no answer in ${ms} ms`)), ms);
-  };
-  // Where a fetch binding ignores the signal (a phone's native HTTP), the wait ends all the same.
-  const within = <T>(work: Promise<T>): Promise<T> =>
-    new Promise<T>((resolve, reject) => {
-      const stop = () => reject(controller.signal.reason as Error);
-      if (controller.signal.aborted) stop();
-      controller.signal.addEventListener('abort', stop, { once: true });
-      work
-        .then(resolve, reject)
-        .finally(() => controller.signal.removeEventListener('abort', stop));
+class Deadline {
+  private readonly _controller = new AbortController();
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+
+  get signal(): AbortSignal {
+    return this._controller.signal;
+  }
+
+  wind(ms: number): void {
+    clearTimeout(this._timer);
+    this._timer = setTimeout(
+      () => this._controller.abort(new PictureFailure(`no answer in ${ms} ms`)),
+      ms,
+    );
+  }
+
+  /**
+   * What `work` comes to, or the clock's failure once it runs out: where a fetch binding ignores
+   * the signal (a phone's native HTTP), the wait ends all the same.
+   */
+  within<T>(work: Promise<T>): Promise<T> {
+    const signal = this._controller.signal;
+    return new Promise<T>((resolve, reject) => {
+      const stop = () => reject(signal.reason as Error);
+      if (signal.aborted) stop();
+      signal.addEventListener('abort', stop, { once: true });
+      work.then(resolve, reject).finally(() => signal.removeEventListener('abort', stop));
     });
-  return { signal: controller.signal, wind, within, stop: () => clearTimeout(timer) };
+  }
+
+  stop(): void {
+    clearTimeout(this._timer);
+  }
 }
 
 async function readBody(
   response: Response,
-  clock: ReturnType<typeof deadline>,
+  clock: Deadline,
   onSize: (size: PictureSize) => void,
 ): Promise<{ bytes: Uint8Array<ArrayBuffer>; size: PictureSize | undefined }> {
   const chunks: Uint8Array[] = [];
@@ -111,7 +126,7 @@ export async function fetchPicture(
   request: PictureRequest,
 ): Promise<FetchedPicture> {
   if (address.startsWith('data:')) return dataPicture(address);
-  const clock = deadline();
+  const clock = new Deadline();
   clock.wind(PICTURE_ANSWER_MS);
   try {
     const response = await clock.within(

@@ -14,13 +14,21 @@ export interface AnalyticsService {
   setCurrentScreen(screenName: string): Promise<void>;
 }
 
-function nativeAnalytics(): AnalyticsService {
-  let plugin: FirebaseAnalyticsPlugin | undefined;
-  const bound = () => (plugin ??= registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics'));
-  return {
-    logEvent: (name, params) => bound().logEvent({ name, params: { ...params } }),
-    setCurrentScreen: (screenName) => bound().setCurrentScreen({ screenName }),
-  };
+/** The plugin, bound at the first call. */
+class NativeAnalytics implements AnalyticsService {
+  private _plugin: FirebaseAnalyticsPlugin | undefined;
+
+  logEvent(name: string, params: Readonly<Record<string, string>>): Promise<void> {
+    return this._bound().logEvent({ name, params: { ...params } });
+  }
+
+  setCurrentScreen(screenName: string): Promise<void> {
+    return this._bound().setCurrentScreen({ screenName });
+  }
+
+  private _bound(): FirebaseAnalyticsPlugin {
+    return (this._plugin ??= registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics'));
+  }
 }
 
 const browserAnalytics: AnalyticsService = {
@@ -32,4 +40,6 @@ const browserAnalytics: AnalyticsService = {
   },
 };
 
-export const analytics: AnalyticsService = isNativePlatform ? nativeAnalytics() : browserAnalytics;
+export const analytics: AnalyticsService = isNativePlatform
+  ? new NativeAnalytics()
+  : browserAnalytics;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { memoryFiles } from '../testing/memory_files';
-import { keptFiles, type FileAccess, type KeptFilesOptions } from './kept_files';
+import { KeptFileStore, type FileAccess, type KeptFilesOptions } from './kept_files';
 
 const OPTIONS: KeptFilesOptions = {
   folder: 'kept',
@@ -12,12 +12,12 @@ const OPTIONS: KeptFilesOptions = {
 /** A store over `files` whose clock ticks once a write. */
 function open(files: FileAccess, options: Partial<KeptFilesOptions> = {}) {
   let clock = 0;
-  return keptFiles(files, { ...OPTIONS, ...options }, () => ++clock);
+  return new KeptFileStore(files, { ...OPTIONS, ...options }, () => ++clock);
 }
 
 const copy = (data: string) => ({ data, type: 'text/plain' });
 
-describe('keptFiles', () => {
+describe('KeptFileStore', () => {
   const BOUNDS: [
     name: string,
     whenFull: KeptFilesOptions['whenFull'],

@@ -125,88 +125,115 @@ async function openIndex(files: FileAccess, folder: string): Promise<Index> {
   return { ...index, next: Math.max(index.next, highest + 1) };
 }
 
-export function keptFiles(
-  files: FileAccess,
-  { folder, binary, bound, whenFull }: KeptFilesOptions,
-  now: () => number = Date.now,
-): KeptFiles {
-  const pathOf = (name: string) => pathIn(folder, name);
-  let index: Index = { next: 0, entries: [] };
-  // Every operation waits for the one before it; the first opens the store.
-  let queue: Promise<unknown> = openIndex(files, folder).then((opened) => {
-    index = opened;
-  });
+/** A store of copies in a folder of `files`, by the rules above; `now` stamps each copy kept. */
+export class KeptFileStore implements KeptFiles {
+  private _index: Index = { next: 0, entries: [] };
+  /** Every operation waits for the one before it; the first opens the store. */
+  private _queue: Promise<unknown>;
 
-  function run<T>(work: () => Promise<T>): Promise<T> {
-    const done = queue.then(work, work);
-    queue = ignoreFailure(done);
+  constructor(
+    private readonly _files: FileAccess,
+    private readonly _options: KeptFilesOptions,
+    private readonly _now: () => number = Date.now,
+  ) {
+    this._queue = openIndex(_files, _options.folder).then((opened) => {
+      this._index = opened;
+    });
+  }
+
+  keys(): Promise<string[]> {
+    return this._run(async () => this._index.entries.map((entry) => entry.key));
+  }
+
+  read(key: string): Promise<KeptCopy | undefined> {
+    return this._run(() => this._read(key));
+  }
+
+  write(key: string, copy: KeptCopy): Promise<boolean> {
+    return this._run(() => this._write(key, copy));
+  }
+
+  remove(key: string): Promise<void> {
+    return this._run(async () => {
+      const entry = this._find(key);
+      if (!entry) return;
+      await this._commit(this._without(entry));
+      await this._forget([entry]);
+    });
+  }
+
+  private _run<T>(work: () => Promise<T>): Promise<T> {
+    const done = this._queue.then(work, work);
+    this._queue = ignoreFailure(done);
     return done;
   }
 
+  private async _read(key: string): Promise<KeptCopy | undefined> {
+    const entry = this._find(key);
+    if (!entry) return undefined;
+    try {
+      return {
+        data: await this._files.read(this._pathOf(entry.file), this._options.binary),
+        type: entry.type,
+      };
+    } catch {
+      await ignoreFailure(this._commit(this._without(entry)));
+      await this._forget([entry]);
+      return undefined;
+    }
+  }
+
+  private async _write(key: string, copy: KeptCopy): Promise<boolean> {
+    const { binary, bound, whenFull } = this._options;
+    const bytes = sizeOf(copy.data, binary);
+    const others = this._index.entries.filter((entry) => entry.key !== key);
+    if (bytes > bound.bytes) return false;
+    if (whenFull === 'refuse' && !fitsBeside(others, bytes, bound)) return false;
+    const entry: Entry = {
+      key,
+      file: `${this._index.next}.${binary ? 'bin' : 'txt'}`,
+      type: copy.type,
+      bytes,
+      at: this._now(),
+    };
+    const next = this._index.next + 1;
+    await this._files.write(this._pathOf(entry.file), copy.data, binary);
+    const all = [...others, entry];
+    const dropped = beyondBound(all, bound);
+    const replaced = this._index.entries.filter((e) => e.key === key);
+    try {
+      await this._commit({ next, entries: all.filter((e) => !dropped.includes(e)) });
+    } catch (error) {
+      this._index = { ...this._index, next };
+      await ignoreFailure(this._files.remove(this._pathOf(entry.file)));
+      throw error;
+    }
+    await this._forget([...replaced, ...dropped]);
+    return true;
+  }
+
   /** Writes `next` as the index, and makes it the store's; the old one stays on a failure. */
-  async function commit(next: Index): Promise<void> {
-    await files.write(pathOf(INDEX_FILE), JSON.stringify(next), false);
-    index = next;
+  private async _commit(next: Index): Promise<void> {
+    await this._files.write(this._pathOf(INDEX_FILE), JSON.stringify(next), false);
+    this._index = next;
   }
 
-  const find = (key: string) => index.entries.find((entry) => entry.key === key);
-
-  async function forget(gone: readonly Entry[]): Promise<void> {
-    for (const entry of gone) await ignoreFailure(files.remove(pathOf(entry.file)));
+  private async _forget(gone: readonly Entry[]): Promise<void> {
+    for (const entry of gone) await ignoreFailure(this._files.remove(this._pathOf(entry.file)));
   }
 
-  return {
-    keys: () => run(async () => index.entries.map((entry) => entry.key)),
-    read: (key) =>
-      run(async () => {
-        const entry = find(key);
-        if (!entry) return undefined;
-        try {
-          return { data: await files.read(pathOf(entry.file), binary), type: entry.type };
-        } catch {
-          await ignoreFailure(
-            commit({ ...index, entries: index.entries.filter((e) => e !== entry) }),
-          );
-          await forget([entry]);
-          return undefined;
-        }
-      }),
-    write: (key, copy) =>
-      run(async () => {
-        const bytes = sizeOf(copy.data, binary);
-        const others = index.entries.filter((entry) => entry.key !== key);
-        if (bytes > bound.bytes) return false;
-        if (whenFull === 'refuse' && !fitsBeside(others, bytes, bound)) return false;
-        const entry: Entry = {
-          key,
-          file: `${index.next}.${binary ? 'bin' : 'txt'}`,
-          type: copy.type,
-          bytes,
-          at: now(),
-        };
-        const next = index.next + 1;
-        await files.write(pathOf(entry.file), copy.data, binary);
-        const all = [...others, entry];
-        const dropped = beyondBound(all, bound);
-        const replaced = index.entries.filter((e) => e.key === key);
-        try {
-          await commit({ next, entries: all.filter((e) => !dropped.includes(e)) });
-        } catch (error) {
-          index = { ...index, next };
-          await ignoreFailure(files.remove(pathOf(entry.file)));
-          throw error;
-        }
-        await forget([...replaced, ...dropped]);
-        return true;
-      }),
-    remove: (key) =>
-      run(async () => {
-        const entry = find(key);
-        if (!entry) return;
-        await commit({ ...index, entries: index.entries.filter((e) => e !== entry) });
-        await forget([entry]);
-      }),
-  };
+  private _find(key: string): Entry | undefined {
+    return this._index.entries.find((entry) => entry.key === key);
+  }
+
+  /** The index without `entry`. */
+  private _without(entry: Entry): Index {
+    return { ...this._index, entries: this._index.entries.filter((e) => e !== entry) };
+  }
+
+  private _pathOf(name: string): string {
+    return pathIn(this._options.folder, name);
+  }
 }
 
 // The app's library, out of the phone's cloud backup: what is kept here can be had again.
@@ -249,7 +276,7 @@ let listAnswers: KeptFiles | undefined;
  */
 export function keptListAnswers(): KeptFiles | undefined {
   if (!keepsOfflineItself) return undefined;
-  listAnswers ??= keptFiles(deviceFiles, {
+  listAnswers ??= new KeptFileStore(deviceFiles, {
     folder: 'offline/list-answers',
     binary: false,
     bound: LIST_ANSWERS_BOUND,

@@ -60,51 +60,55 @@ function toPlugin(n: PlannedNotification): LocalNotificationSchema {
   };
 }
 
-function nativeScheduler(): NotificationScheduler {
-  let onTap: ((payload: string) => void) | undefined;
-  let listening = false;
-  return {
-    init(handler) {
-      onTap = handler;
-      if (listening) return;
-      listening = true;
-      LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
-        const extra: unknown = action.notification.extra;
-        const payload =
-          typeof extra === 'object' && extra !== null && 'payload' in extra ? extra.payload : '';
-        onTap?.(typeof payload === 'string' ? payload : '');
-      }).catch(() => (listening = false));
-    },
-    async requestPermission() {
-      try {
-        const { display } = await LocalNotifications.checkPermissions();
-        if (display === 'granted' || display === 'denied') return display === 'granted';
-        return (await LocalNotifications.requestPermissions()).display === 'granted';
-      } catch {
-        return false;
-      }
-    },
-    async createChannel(channel) {
-      if (platformName !== 'android') return;
-      await LocalNotifications.createChannel({
-        id: channel.id,
-        name: channel.name,
-        description: channel.description,
-        importance: channel.importance,
-        // No sound named: the channel plays the default one.
-        vibration: channel.vibration,
-        lights: channel.lights,
-      });
-    },
-    async cancelAll() {
-      await LocalNotifications.cancelAll();
-      await LocalNotifications.removeAllDeliveredNotifications();
-    },
-    async schedule(notifications) {
-      if (notifications.length === 0) return;
-      await LocalNotifications.schedule({ notifications: notifications.map(toPlugin) });
-    },
-  };
+/** The local-notifications plugin: a tap's payload comes back in the notification's extra. */
+class NativeScheduler implements NotificationScheduler {
+  private _onTap: ((payload: string) => void) | undefined;
+  private _listening = false;
+
+  init(handler: (payload: string) => void): void {
+    this._onTap = handler;
+    if (this._listening) return;
+    this._listening = true;
+    LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+      const extra: unknown = action.notification.extra;
+      const payload =
+        typeof extra === 'object' && extra !== null && 'payload' in extra ? extra.payload : '';
+      this._onTap?.(typeof payload === 'string' ? payload : '');
+    }).catch(() => (this._listening = false));
+  }
+
+  async requestPermission(): Promise<boolean> {
+    try {
+      const { display } = await LocalNotifications.checkPermissions();
+      if (display === 'granted' || display === 'denied') return display === 'granted';
+      return (await LocalNotifications.requestPermissions()).display === 'granted';
+    } catch {
+      return false;
+    }
+  }
+
+  async createChannel(channel: NotificationChannelSettings): Promise<void> {
+    if (platformName !== 'android') return;
+    await LocalNotifications.createChannel({
+      id: channel.id,
+      name: channel.name,
+      description: channel.description,
+      importance: channel.importance,
+      // No sound named: the channel plays the default one.
+      vibration: channel.vibration,
+      lights: channel.lights,
+    });
+  }
+
+  async cancelAll(): Promise<void> {
+    await LocalNotifications.cancelAll();
+    await LocalNotifications.removeAllDeliveredNotifications();
+  }
+
+  async schedule(notifications: readonly PlannedNotification[]): Promise<void> {
+    if (notifications.length === 0) return;
+    await LocalNotifications.schedule({ notifications: notifications.map(toPlugin) });
+  }
 }
 
 declare global {
@@ -121,41 +125,48 @@ export function plannedNotifications(): readonly PlannedNotification[] {
   return plan;
 }
 
-function browserScheduler(): NotificationScheduler {
-  let onTap: ((payload: string) => void) | undefined;
-  if (import.meta.env.MODE !== 'production' && typeof window !== 'undefined') {
-    window.__tapNotification = (id) => {
-      const tapped = plan.find((n) => n.id === id);
-      record('notifications', 'tap', id, Boolean(tapped));
-      if (!tapped) return false;
-      onTap?.(tapped.payload);
-      return true;
-    };
+/** A browser's scheduler: the plan in memory, every call in the journal. */
+class BrowserScheduler implements NotificationScheduler {
+  private _onTap: ((payload: string) => void) | undefined;
+
+  constructor() {
+    if (import.meta.env.MODE !== 'production' && typeof window !== 'undefined') {
+      window.__tapNotification = (id) => {
+        const tapped = plan.find((n) => n.id === id);
+        record('notifications', 'tap', id, Boolean(tapped));
+        if (!tapped) return false;
+        this._onTap?.(tapped.payload);
+        return true;
+      };
+    }
   }
-  return {
-    init(handler) {
-      record('notifications', 'init');
-      onTap = handler;
-    },
-    async requestPermission() {
-      record('notifications', 'requestPermission');
-      return true;
-    },
-    async createChannel(channel) {
-      record('notifications', 'createChannel', { ...channel });
-    },
-    async cancelAll() {
-      record('notifications', 'cancelAll');
-      plan = [];
-    },
-    async schedule(notifications) {
-      const copies = notifications.map((n) => ({ ...n }));
-      record('notifications', 'schedule', ...copies);
-      plan = [...plan.filter((p) => !copies.some((c) => c.id === p.id)), ...copies];
-    },
-  };
+
+  init(handler: (payload: string) => void): void {
+    record('notifications', 'init');
+    this._onTap = handler;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    record('notifications', 'requestPermission');
+    return true;
+  }
+
+  async createChannel(channel: NotificationChannelSettings): Promise<void> {
+    record('notifications', 'createChannel', { ...channel });
+  }
+
+  async cancelAll(): Promise<void> {
+    record('notifications', 'cancelAll');
+    plan = [];
+  }
+
+  async schedule(notifications: readonly PlannedNotification[]): Promise<void> {
+    const copies = notifications.map((n) => ({ ...n }));
+    record('notifications', 'schedule', ...copies);
+    plan = [...plan.filter((p) => !copies.some((c) => c.id === p.id)), ...copies];
+  }
 }
 
 export const notificationScheduler: NotificationScheduler = isNativePlatform
-  ? nativeScheduler()
-  : browserScheduler();
+  ? new NativeScheduler()
+  : new BrowserScheduler();

@@ -3,7 +3,7 @@ import { ignoreFailure } from '../lib/ignore_failure';
 import { wholePicture } from '../lib/picture_response';
 import { fetchWithin } from '../lib/timed_fetch';
 import { FAVORITE_PICTURES_CACHE, SEEN_PICTURES_CACHE } from '../lib/cache_names';
-import { deviceFiles, keptFiles, type KeptFiles } from './kept_files';
+import { deviceFiles, KeptFileStore, type KeptFiles } from './kept_files';
 import { keepsOfflineItself } from './native';
 
 // The favourites' pictures, kept by absolute address. The web build holds them in a Cache Storage
@@ -25,67 +25,78 @@ const DEVICE_PICTURES_BOUND = { bytes: 100 * 1024 * 1024, entries: 4000 };
 const fetchWholePicture = (address: string) =>
   fetchWithin(address, { mode: 'cors', credentials: 'omit' }, wholePicture);
 
-function browserPictureCache(): PictureCache {
-  const open = () => caches.open(FAVORITE_PICTURES_CACHE);
-  return {
-    async addresses() {
-      return (await (await open()).keys()).map((request) => request.url);
-    },
-    async keep(address) {
-      const picture = await fetchWholePicture(address);
-      if (!picture) return false;
-      await (await open()).put(address, picture);
-      return true;
-    },
-    async release(address) {
-      await (await open()).delete(address);
-    },
-  };
+/** The web build's: a Cache Storage cache, which its service worker answers picture requests from. */
+class BrowserPictureCache implements PictureCache {
+  async addresses(): Promise<string[]> {
+    return (await (await this._open()).keys()).map((request) => request.url);
+  }
+
+  async keep(address: string): Promise<boolean> {
+    const picture = await fetchWholePicture(address);
+    if (!picture) return false;
+    await (await this._open()).put(address, picture);
+    return true;
+  }
+
+  async release(address: string): Promise<void> {
+    await (await this._open()).delete(address);
+  }
+
+  private _open(): Promise<Cache> {
+    return caches.open(FAVORITE_PICTURES_CACHE);
+  }
 }
 
 /** The media type of a content type, without its parameters. */
 const mediaType = (type: string) => type.split(';')[0]!.trim().toLowerCase();
 
 /** The phone's store of the favourites' pictures over `files`: the ones held stay when it is full. */
-export function devicePictureCache(files: KeptFiles): PictureCache & {
+export class DevicePictureCache implements PictureCache {
+  constructor(private readonly _files: KeptFiles) {}
+
+  addresses(): Promise<string[]> {
+    return this._files.keys();
+  }
+
+  async keep(address: string): Promise<boolean> {
+    const picture = await fetchWholePicture(address);
+    if (!picture) return false;
+    const data = toBase64(new Uint8Array(await picture.arrayBuffer()));
+    return this._files.write(address, {
+      data,
+      type: mediaType(picture.headers.get('content-type')!),
+    });
+  }
+
+  release(address: string): Promise<void> {
+    return this._files.remove(address);
+  }
+
   /** The whole stored copy of `address` as a data: address; undefined when there is none. */
-  storedCopy(address: string): Promise<string | undefined>;
-} {
-  const cache = {
-    addresses: () => files.keys(),
-    async keep(address: string) {
-      const picture = await fetchWholePicture(address);
-      if (!picture) return false;
-      const data = toBase64(new Uint8Array(await picture.arrayBuffer()));
-      return files.write(address, { data, type: mediaType(picture.headers.get('content-type')!) });
-    },
-    release: (address: string) => files.remove(address),
-    async storedCopy(address: string) {
-      const copy = await files.read(address);
-      if (!copy) return undefined;
-      let bytes: Uint8Array<ArrayBuffer>;
-      try {
-        bytes = fromBase64(copy.data);
-      } catch {
-        bytes = new Uint8Array();
-      }
-      // Judged by its own structure: whether its end is there.
-      const checked = new Response(bytes, { headers: { 'content-type': copy.type } });
-      if (await wholePicture(checked)) return `data:${copy.type};base64,${copy.data}`;
-      // Spoilt in the store: fetched again, for the next time.
-      await files.remove(address);
-      void ignoreFailure(cache.keep(address));
-      return undefined;
-    },
-  };
-  return cache;
+  async storedCopy(address: string): Promise<string | undefined> {
+    const copy = await this._files.read(address);
+    if (!copy) return undefined;
+    let bytes: Uint8Array<ArrayBuffer>;
+    try {
+      bytes = fromBase64(copy.data);
+    } catch {
+      bytes = new Uint8Array();
+    }
+    // Judged by its own structure: whether its end is there.
+    const checked = new Response(bytes, { headers: { 'content-type': copy.type } });
+    if (await wholePicture(checked)) return `data:${copy.type};base64,${copy.data}`;
+    // Spoilt in the store: fetched again, for the next time.
+    await this._files.remove(address);
+    void ignoreFailure(this.keep(address));
+    return undefined;
+  }
 }
 
-let devicePictures: ReturnType<typeof devicePictureCache> | undefined;
+let devicePictures: DevicePictureCache | undefined;
 
-function deviceCache(): ReturnType<typeof devicePictureCache> {
-  devicePictures ??= devicePictureCache(
-    keptFiles(deviceFiles, {
+function deviceCache(): DevicePictureCache {
+  devicePictures ??= new DevicePictureCache(
+    new KeptFileStore(deviceFiles, {
       folder: 'offline/favorite-pictures',
       binary: true,
       bound: DEVICE_PICTURES_BOUND,
@@ -102,7 +113,7 @@ function deviceCache(): ReturnType<typeof devicePictureCache> {
 export function favoritePictureCache(): PictureCache | undefined {
   if (keepsOfflineItself) return deviceCache();
   if (typeof caches === 'undefined') return undefined;
-  return browserPictureCache();
+  return new BrowserPictureCache();
 }
 
 /**
@@ -129,7 +140,7 @@ export async function forgetPicture(address: string): Promise<void> {
   }
   if (typeof caches === 'undefined') return;
   await (await caches.open(SEEN_PICTURES_CACHE)).delete(address);
-  const favorites = browserPictureCache();
+  const favorites = new BrowserPictureCache();
   if (await (await caches.open(FAVORITE_PICTURES_CACHE)).delete(address)) {
     await ignoreFailure(favorites.keep(address));
   }

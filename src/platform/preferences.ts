@@ -118,45 +118,86 @@ interface Write {
   change: Change;
 }
 
-type Readers = Pick<PreferenceStore, 'getInt' | 'getBool' | 'getString' | 'getStringList'>;
+/**
+ * The store over `values`, every key the device holds read into it: reads answer from memory,
+ * writes go to `backend` one after another.
+ */
+class CachedPreferenceStore implements PreferenceStore {
+  /**
+   * What the device holds, as far as this run knows; `_values` is that with the writes still on
+   * their way applied, in order.
+   */
+  private readonly _stored: Map<string, string>;
+  private readonly _pending: Write[] = [];
+  private readonly _listeners = new Set<(key: string) => void>();
+  private _queue: Promise<void> = Promise.resolve();
 
-/** The typed reads of the strings in memory. */
-function readersOf(values: ReadonlyMap<string, string>): Readers {
-  return {
-    getInt(key) {
-      const text = values.get(key);
-      if (text === undefined || !INTEGER.test(text)) return undefined;
-      const value = Number(text);
-      return Number.isSafeInteger(value) ? value : undefined;
-    },
-    getBool(key) {
-      const text = values.get(key);
-      return text === 'true' ? true : text === 'false' ? false : undefined;
-    },
-    getString(key) {
-      return values.get(key);
-    },
-    getStringList(key) {
-      const text = values.get(key);
-      return text === undefined ? undefined : decodeStringList(text);
-    },
-  };
-}
+  constructor(
+    private readonly _values: Map<string, string>,
+    private readonly _backend: PreferenceBackend,
+  ) {
+    this._stored = new Map(_values);
+    _backend.watch?.((key, value) => this._changedElsewhere(key, value));
+  }
 
-export function createPreferenceStore(
-  values: Map<string, string>,
-  backend: PreferenceBackend,
-): PreferenceStore {
-  // What the device holds, as far as this run knows; `values` is that with the writes still on
-  // their way applied, in order.
-  const stored = new Map(values);
-  const pending: Write[] = [];
-  const listeners = new Set<(key: string) => void>();
-  let queue: Promise<void> = Promise.resolve();
+  getInt(key: string): number | undefined {
+    const text = this._values.get(key);
+    if (text === undefined || !INTEGER.test(text)) return undefined;
+    const value = Number(text);
+    return Number.isSafeInteger(value) ? value : undefined;
+  }
 
-  function project(key: string): void {
-    let value = stored.get(key);
-    for (const write of pending) {
+  getBool(key: string): boolean | undefined {
+    const text = this._values.get(key);
+    return text === 'true' ? true : text === 'false' ? false : undefined;
+  }
+
+  getString(key: string): string | undefined {
+    return this._values.get(key);
+  }
+
+  getStringList(key: string): string[] | undefined {
+    const text = this._values.get(key);
+    return text === undefined ? undefined : decodeStringList(text);
+  }
+
+  setInt(key: string, value: number): Promise<void> {
+    return this._put(key, String(Math.trunc(value)));
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this._put(key, value ? 'true' : 'false');
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this._put(key, value);
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<void> {
+    return this._put(key, encodeStringList(value));
+  }
+
+  remove(key: string): Promise<void> {
+    return this._put(key, null);
+  }
+
+  update(key: string, change: Change): Promise<void> {
+    return this._enqueue(key, change, true);
+  }
+
+  onExternalChange(listener: (key: string) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  private _put(key: string, value: string | null): Promise<void> {
+    return this._enqueue(key, () => value, false);
+  }
+
+  /** Sets the value in memory to the stored one with the pending writes of `key` applied. */
+  private _project(key: string): void {
+    let value = this._stored.get(key);
+    for (const write of this._pending) {
       if (write.key !== key) continue;
       try {
         value = write.change(value) ?? undefined;
@@ -164,62 +205,54 @@ export function createPreferenceStore(
         // Nothing will be written for it either.
       }
     }
-    if (value === undefined) values.delete(key);
-    else values.set(key, value);
+    if (value === undefined) this._values.delete(key);
+    else this._values.set(key, value);
   }
 
-  function storedAs(key: string, value: string | undefined): void {
-    if (value === undefined) stored.delete(key);
-    else stored.set(key, value);
+  private _storedAs(key: string, value: string | undefined): void {
+    if (value === undefined) this._stored.delete(key);
+    else this._stored.set(key, value);
   }
 
-  function changedElsewhere(key: string, value: string | undefined): void {
-    if (stored.get(key) === value) return;
-    const before = values.get(key);
-    storedAs(key, value);
-    project(key);
-    if (values.get(key) !== before) for (const listener of [...listeners]) listener(key);
+  private _changedElsewhere(key: string, value: string | undefined): void {
+    if (this._stored.get(key) === value) return;
+    const before = this._values.get(key);
+    this._storedAs(key, value);
+    this._project(key);
+    if (this._values.get(key) !== before)
+      for (const listener of [...this._listeners]) listener(key);
   }
 
-  function enqueue(key: string, change: Change, fresh: boolean): Promise<void> {
+  private _enqueue(key: string, change: Change, fresh: boolean): Promise<void> {
     const write: Write = { key, change };
-    pending.push(write);
-    project(key);
-    const done = queue
+    this._pending.push(write);
+    this._project(key);
+    const done = this._queue
       .then(async () => {
-        if (fresh && backend.read) changedElsewhere(key, await backend.read(key));
-        const base = stored.get(key);
+        const backend = this._backend;
+        if (fresh && backend.read) this._changedElsewhere(key, await backend.read(key));
+        const base = this._stored.get(key);
         const value = change(base) ?? undefined;
         if (fresh && value === base) return;
         await backend.write(key, value ?? null);
-        storedAs(key, value);
+        this._storedAs(key, value);
       })
       .finally(() => {
-        pending.splice(pending.indexOf(write), 1);
-        project(key);
+        this._pending.splice(this._pending.indexOf(write), 1);
+        this._project(key);
       });
     // A failed write must not block the ones after it.
-    queue = ignoreFailure(done);
+    this._queue = ignoreFailure(done);
     return done;
   }
+}
 
-  const put = (key: string, value: string | null) => enqueue(key, () => value, false);
-
-  backend.watch?.(changedElsewhere);
-
-  return {
-    ...readersOf(values),
-    setInt: (key, value) => put(key, String(Math.trunc(value))),
-    setBool: (key, value) => put(key, value ? 'true' : 'false'),
-    setString: (key, value) => put(key, value),
-    setStringList: (key, value) => put(key, encodeStringList(value)),
-    remove: (key) => put(key, null),
-    update: (key, change) => enqueue(key, change, true),
-    onExternalChange(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
+/** The store over `values` (what `backend` holds, every key read) that writes through `backend`. */
+export function createPreferenceStore(
+  values: Map<string, string>,
+  backend: PreferenceBackend,
+): PreferenceStore {
+  return new CachedPreferenceStore(values, backend);
 }
 
 let opened: Promise<PreferenceStore> | undefined;

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
-import { keptFiles } from '../platform/kept_files';
-import { devicePictureCache } from '../platform/picture_cache';
+import { KeptFileStore } from '../platform/kept_files';
+import { DevicePictureCache } from '../platform/picture_cache';
 import { memoryFiles } from './memory_files';
 
 /** A JPEG as whole as the checks can tell: its first and last markers around `size` bytes. */
@@ -37,6 +37,11 @@ export function pictureNetwork(broken: Set<string> = new Set()): string[] {
 /** The phone's store of the favourites' pictures, over files in memory. */
 export function phonePictureCache(bound = { bytes: 100_000, entries: 100 }) {
   const { access, files } = memoryFiles();
-  const store = keptFiles(access, { folder: 'pictures', binary: true, bound, whenFull: 'refuse' });
-  return { cache: devicePictureCache(store), files };
+  const store = new KeptFileStore(access, {
+    folder: 'pictures',
+    binary: true,
+    bound,
+    whenFull: 'refuse',
+  });
+  return { cache: new DevicePictureCache(store), files };
 }

@@ -16,7 +16,7 @@ export interface DialogOptions {
 }
 
 /** A button on a short message. */
-interface MessageAction {
+export interface MessageAction {
   text: string;
   run(): void;
 }

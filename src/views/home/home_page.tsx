@@ -1,18 +1,19 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
 import { MediaType } from '../../model/mediaitem';
 import { Ads } from '../../util/ads';
 import { reportScreenView } from '../../util/analytics';
 import { apiClient } from '../../backend/api_client';
-import { MovieProvider, ShowProvider } from '../../backend/mediaproviders';
+import { MovieProvider, ShowProvider, type MediaProvider } from '../../backend/mediaproviders';
 import { MediaList } from '../media_list/media_list';
 import { useIsTopScreen } from '../nav_stack';
 import { useViewContext } from '../utilviews/use_view_context';
+import type { ViewContext } from '../../util/view_context';
 import { lazyPart } from '../utilviews/lazy_part';
 import { useBootShellHandOff } from '../../boot/boot_shell';
 import { useConnectionNotices } from './connection_notices';
 import { useDrawerOpening } from './drawer_opening';
-import { useHomeLists } from './home_lists';
+import { useHomeLists, type HomeLists } from './home_lists';
 import { HomeTopBar } from './home_top_bar';
 import { useHomeSetUp } from './home_set_up';
 import { useSaveFailureNotice } from './save_failure_notice';
@@ -44,20 +45,28 @@ function useHomeScreenView(onTop: boolean): void {
   }, [onTop]);
 }
 
-/** The first screen: three orders of one kind of quote on swipeable pages, with drawer and bars. */
-export function HomePage() {
-  const bottomBar = useRef<HTMLElement>(null);
-  const anchor = useCallback(() => bottomBar.current, []);
-  const viewContext = useViewContext(anchor);
+/** The page's work beside what it shows: start-up, its notices, its screen view, the shell's end. */
+function useHomeBackground(
+  viewContext: ViewContext,
+  firstHasShown: boolean,
+  firstIsShown: boolean,
+) {
+  const [homeAds] = useState(() => new Ads());
+  useHomeSetUp(homeAds, viewContext);
+  useConnectionNotices(viewContext);
+  useSaveFailureNotice(viewContext);
+  const onTop = useIsTopScreen();
+  useHomeScreenView(onTop);
+  // The boot shell drew the first cards of the latest image quotes.
+  useBootShellHandOff(firstHasShown, onTop && firstIsShown);
+}
+
+/** The order and the kind shown, and the moves between them: a swipe, a tap on an order, a kind. */
+function useHomeNavigation(onIdleAfterFirst: () => void) {
   const [page, setPage] = useState(0);
   const [mediaType, setMediaType] = useState<MediaType>(MediaType.movie);
-  const [movieProvider] = useState(() => new MovieProvider(apiClient));
-  const [showProvider] = useState(() => new ShowProvider(apiClient));
-  const [homeAds] = useState(() => new Ads());
   const pager = useRef<PagerHandle>(null);
-  const menuButton = useRef<HTMLIonButtonElement>(null);
-  const drawer = useDrawerOpening();
-  const lists = useHomeLists(page, drawer.make);
+  const lists = useHomeLists(page, onIdleAfterFirst);
   const { activate } = lists;
   const onPage = useCallback(
     (index: number) => {
@@ -66,14 +75,6 @@ export function HomePage() {
     },
     [activate],
   );
-
-  useHomeSetUp(homeAds, viewContext);
-  useConnectionNotices(viewContext);
-  useSaveFailureNotice(viewContext);
-  const onTop = useIsTopScreen();
-  useHomeScreenView(onTop);
-  // The boot shell drew the first cards of the latest image quotes.
-  useBootShellHandOff(lists.firstHasShown, onTop && page === 0 && mediaType === MediaType.movie);
 
   const _navigationTapped = (index: number) => {
     lists.activate(index);
@@ -86,20 +87,51 @@ export function HomePage() {
     lists.restartAt(page);
   };
 
-  const _getMediaList = () =>
-    CATEGORIES.map((category, i) =>
-      lists.made(i) ? (
-        <MediaList
-          key={LIST_KEYS[mediaType][i]}
-          provider={mediaType === MediaType.movie ? movieProvider : showProvider}
-          category={category}
-          mediaType={mediaType}
-          active={lists.active(i)}
-          inView={i === page}
-          onFirstShown={lists.firstShown}
-        />
-      ) : null,
-    );
+  return { page, mediaType, pager, lists, onPage, _navigationTapped, _changeMediaType };
+}
+
+/** One provider of each kind for the page's life. */
+function useProviders(): Record<MediaType, MediaProvider> {
+  const [providers] = useState(() => ({
+    [MediaType.movie]: new MovieProvider(apiClient),
+    [MediaType.show]: new ShowProvider(apiClient),
+  }));
+  return providers;
+}
+
+/** The three lists of the kind shown, each made once its page is due (null until then). */
+function _getMediaList(
+  lists: HomeLists,
+  mediaType: MediaType,
+  page: number,
+  provider: MediaProvider,
+): ReactNode[] {
+  return CATEGORIES.map((category, i) =>
+    lists.made(i) ? (
+      <MediaList
+        key={LIST_KEYS[mediaType][i]}
+        provider={provider}
+        category={category}
+        mediaType={mediaType}
+        active={lists.active(i)}
+        inView={i === page}
+        onFirstShown={lists.firstShown}
+      />
+    ) : null,
+  );
+}
+
+/** The first screen: three orders of one kind of quote on swipeable pages, with drawer and bars. */
+export function HomePage() {
+  const bottomBar = useRef<HTMLElement>(null);
+  const anchor = useCallback(() => bottomBar.current, []);
+  const viewContext = useViewContext(anchor);
+  const providers = useProviders();
+  const menuButton = useRef<HTMLIonButtonElement>(null);
+  const drawer = useDrawerOpening();
+  const { page, mediaType, pager, lists, onPage, _navigationTapped, _changeMediaType } =
+    useHomeNavigation(drawer.make);
+  useHomeBackground(viewContext, lists.firstHasShown, page === 0 && mediaType === MediaType.movie);
 
   return (
     <>
@@ -118,7 +150,7 @@ export function HomePage() {
         <main className="home-body">
           <OrderPager
             ref={pager}
-            lists={_getMediaList()}
+            lists={_getMediaList(lists, mediaType, page, providers[mediaType])}
             page={page}
             onPage={onPage}
             onDragToward={lists.activate}

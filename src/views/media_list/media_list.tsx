@@ -51,15 +51,8 @@ export function MediaList(props: MediaListProps) {
   return <PagedList key={generation} {...props} onBackOnlineAfterError={restart} />;
 }
 
-function PagedList({
-  provider,
-  category,
-  mediaType,
-  active = true,
-  inView = true,
-  onFirstShown,
-  onBackOnlineAfterError,
-}: MediaListProps & { onBackOnlineAfterError: () => void }) {
+/** The list's pages, asked for from the newest provider and category once the list is active. */
+function useListPaging(provider: MediaProvider, category: string, active: boolean) {
   const [listAds] = useState(() => new Ads());
   const [paging] = useState(
     () =>
@@ -68,7 +61,6 @@ function PagedList({
         showInterstitial: () => listAds.showInterstitial(),
       }),
   );
-  const { items, loadingState } = useSyncExternalStore(paging.subscribe, paging.getSnapshot);
   // Later loads ask the newest provider and category.
   useEffect(() => {
     paging.setSource((page) => provider.loadMedia(category, { page }));
@@ -78,9 +70,18 @@ function PagedList({
   useEffect(() => {
     if (active) paging.start();
   }, [paging, active]);
+  return paging;
+}
 
-  // Back online: a first page that failed is asked for by a fresh list, a later one again, and a
-  // window the list could not fill is filled.
+/**
+ * Back online: a first page that failed is asked for by a fresh list, a later one again, and a
+ * window the list could not fill is filled. The number changes with each such fill.
+ */
+function useBackOnlineRetry(
+  paging: MediaListPaging<MediaItem>,
+  active: boolean,
+  onBackOnlineAfterError: () => void,
+): number {
   const [refill, setRefill] = useState(0);
   useEffect(
     () =>
@@ -93,42 +94,86 @@ function PagedList({
       }),
     [paging, active, onBackOnlineAfterError],
   );
+  return refill;
+}
 
+/** A list that answered with nothing to show (an error, or no quotes) has shown its first too. */
+function useFirstShownWhenEmpty(
+  loadingState: LoadingState,
+  count: number,
+  onFirstShown: (() => void) | undefined,
+): void {
   const answeredEmpty =
-    loadingState === LoadingState.ERROR ||
-    (loadingState === LoadingState.DONE && items.length === 0);
+    loadingState === LoadingState.ERROR || (loadingState === LoadingState.DONE && count === 0);
   useEffect(() => {
     if (answeredEmpty) onFirstShown?.();
   }, [answeredEmpty, onFirstShown]);
+}
+
+interface ContentSection extends Pick<MediaListProps, 'mediaType' | 'inView' | 'onFirstShown'> {
+  loadingState: LoadingState;
+  items: readonly MediaItem[];
+  refill: number;
+  onEndReached: () => void;
+  onFill: () => void;
+}
+
+/** What the list shows by its loading state: the dots, the error, or the grid of its quotes. */
+function _getContentSection(section: ContentSection) {
+  const { loadingState, items, mediaType, inView, refill, onFirstShown } = section;
+  switch (loadingState) {
+    case LoadingState.LOADING:
+      return <Dots size={firstPageSpinnerSize} />;
+    case LoadingState.ERROR:
+      return <p className="media-list-error">{ERROR_TEXT}</p>;
+    case LoadingState.DONE:
+      return (
+        <QuoteGrid
+          className="media-list-grid"
+          aria-label="Quotes"
+          items={items}
+          mediaType={mediaType}
+          urgentTiles={URGENT_TILES}
+          footer={items.length > 0 ? <Dots size={nextPageSpinnerSize} /> : undefined}
+          onEndReached={section.onEndReached}
+          onFill={inView ? section.onFill : undefined}
+          refill={refill}
+          onFirstShown={onFirstShown}
+        />
+      );
+    default:
+      return null;
+  }
+}
+
+function PagedList({
+  provider,
+  category,
+  mediaType,
+  active = true,
+  inView = true,
+  onFirstShown,
+  onBackOnlineAfterError,
+}: MediaListProps & { onBackOnlineAfterError: () => void }) {
+  const paging = useListPaging(provider, category, active);
+  const { items, loadingState } = useSyncExternalStore(paging.subscribe, paging.getSnapshot);
+  const refill = useBackOnlineRetry(paging, active, onBackOnlineAfterError);
+  useFirstShownWhenEmpty(loadingState, items.length, onFirstShown);
 
   const onEndReached = useCallback(() => paging.loadNextPage(), [paging]);
   const onFill = useCallback(() => paging.fillNextPage(), [paging]);
-
-  return <div className="media-list">{_getContentSection()}</div>;
-
-  function _getContentSection() {
-    switch (loadingState) {
-      case LoadingState.LOADING:
-        return <Dots size={firstPageSpinnerSize} />;
-      case LoadingState.ERROR:
-        return <p className="media-list-error">{ERROR_TEXT}</p>;
-      case LoadingState.DONE:
-        return (
-          <QuoteGrid
-            className="media-list-grid"
-            aria-label="Quotes"
-            items={items}
-            mediaType={mediaType}
-            urgentTiles={URGENT_TILES}
-            footer={items.length > 0 ? <Dots size={nextPageSpinnerSize} /> : undefined}
-            onEndReached={onEndReached}
-            onFill={inView ? onFill : undefined}
-            refill={refill}
-            onFirstShown={onFirstShown}
-          />
-        );
-      default:
-        return null;
-    }
-  }
+  return (
+    <div className="media-list">
+      {_getContentSection({
+        loadingState,
+        items,
+        mediaType,
+        inView,
+        refill,
+        onFirstShown,
+        onEndReached,
+        onFill,
+      })}
+    </div>
+  );
 }

@@ -6,7 +6,7 @@ import { copyQuote, savePicture, sharePicture, type PictureColors } from '../../
 import { cssColor } from '../../util/utils';
 import type { ViewContext } from '../../util/view_context';
 import { bubbleColor, bubbleTextColor } from '../styles';
-import { viewContextOf } from '../utilviews/use_view_context';
+import { ScreenViewContext } from '../utilviews/use_view_context';
 
 // The quote's menu itself: the platform's action sheet, fetched with the operations it starts.
 
@@ -15,7 +15,7 @@ defineActionSheet();
 const HEADER_CHARS = 80;
 
 /** Where the menu's work speaks: the bottom of the app, above the banner. */
-const context = viewContextOf();
+const context = new ScreenViewContext();
 
 /** The card's own colours: its block, its white text, its like bubble. */
 const colorsOf = (item: MediaItem): PictureColors => ({

@@ -125,6 +125,44 @@ function usePagerTrack(last: number, onPage: (page: number) => void) {
 
 type PagerTrack = ReturnType<typeof usePagerTrack>;
 
+/** A drag's record from its first pointer event, over the track standing at page `from`. */
+function dragStart(event: PointerEvent<HTMLDivElement>, from: number): Drag {
+  return {
+    pointerId: event.pointerId,
+    startX: event.clientX,
+    startY: event.clientY,
+    from,
+    fromEdge: false,
+    lastX: event.clientX,
+    lastAt: event.timeStamp,
+    speed: 0,
+    horizontal: undefined,
+  };
+}
+
+/** The drag's speed over its last move (px/ms), for where it settles and how fast it flicked. */
+function trackSpeed(state: Drag, event: PointerEvent<HTMLDivElement>): void {
+  const elapsed = Math.max(1, event.timeStamp - state.lastAt);
+  state.speed = (event.clientX - state.lastX) / elapsed;
+  state.lastX = event.clientX;
+  state.lastAt = event.timeStamp;
+}
+
+/** A drag ends in a click on whatever it started over: that click is not a tap. */
+function useClickAfterDrag() {
+  const dragged = useRef(false);
+  const onClickCapture = (event: { stopPropagation(): void; preventDefault(): void }) => {
+    if (!dragged.current) return;
+    dragged.current = false;
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  const setDragged = (value: boolean) => {
+    dragged.current = value;
+  };
+  return { setDragged, onClickCapture };
+}
+
 /** A finger's drags over the pager: the pages follow a horizontal one, the drawer takes its own. */
 function usePagerDrag(
   pager: PagerTrack,
@@ -132,22 +170,32 @@ function usePagerDrag(
   { onDragToward, onEdgeSwipe }: Pick<PagerProps, 'onDragToward' | 'onEdgeSwipe'>,
 ) {
   const drag = useRef<Drag | undefined>(undefined);
-  const dragged = useRef(false);
+  const { setDragged, onClickCapture } = useClickAfterDrag();
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    dragged.current = false;
-    drag.current = {
-      pointerId: event.pointerId,
-      startX: event.clientX,
-      startY: event.clientY,
-      from: Math.round(pager.position.current),
-      fromEdge: false,
-      lastX: event.clientX,
-      lastAt: event.timeStamp,
-      speed: 0,
-      horizontal: undefined,
-    };
+    setDragged(false);
+    drag.current = dragStart(event, Math.round(pager.position.current));
+  };
+
+  /**
+   * At the drag's first decisive move, whose it is: true when the pages take it (they follow it
+   * from now on); a vertical one is the list's and ends here, an edge swipe is the drawer's.
+   */
+  const claim = (state: Drag, event: PointerEvent<HTMLDivElement>, dx: number, dy: number) => {
+    const owner = dragOwner(dx, dy, state.startX, onEdgeSwipe !== undefined);
+    if (owner === 'undecided') return false;
+    state.horizontal = owner === 'pages';
+    state.fromEdge = owner === 'drawer';
+    if (!state.horizontal) {
+      if (!state.fromEdge) drag.current = undefined;
+      return false;
+    }
+    setDragged(true);
+    event.currentTarget.setPointerCapture(event.pointerId);
+    pager.stopFollowing();
+    onDragToward?.(Math.min(last, Math.max(0, state.from + (dx < 0 ? 1 : -1))));
+    return true;
   };
 
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
@@ -155,24 +203,9 @@ function usePagerDrag(
     if (!state || event.pointerId !== state.pointerId) return;
     const dx = event.clientX - state.startX;
     const dy = event.clientY - state.startY;
-    if (!state.fromEdge && state.horizontal === undefined) {
-      const owner = dragOwner(dx, dy, state.startX, onEdgeSwipe !== undefined);
-      if (owner === 'undecided') return;
-      state.horizontal = owner === 'pages';
-      state.fromEdge = owner === 'drawer';
-      if (!state.horizontal) {
-        if (!state.fromEdge) drag.current = undefined;
-        return;
-      }
-      dragged.current = true;
-      event.currentTarget.setPointerCapture(event.pointerId);
-      pager.stopFollowing();
-      onDragToward?.(Math.min(last, Math.max(0, state.from + (dx < 0 ? 1 : -1))));
-    }
-    const elapsed = Math.max(1, event.timeStamp - state.lastAt);
-    state.speed = (event.clientX - state.lastX) / elapsed;
-    state.lastX = event.clientX;
-    state.lastAt = event.timeStamp;
+    const undecided = !state.fromEdge && state.horizontal === undefined;
+    if (undecided && !claim(state, event, dx, dy)) return;
+    trackSpeed(state, event);
     if (state.fromEdge) return;
     const at = dragPosition(state.from, dx, event.currentTarget.clientWidth, last);
     pager.place(at, false);
@@ -188,14 +221,6 @@ function usePagerDrag(
     }
     if (!state.horizontal) return;
     pager.slideTo(settledPage(state.from, pager.position.current, state.speed));
-  };
-
-  // A drag ends in a click on whatever it started over: that click is not a tap.
-  const onClickCapture = (event: { stopPropagation(): void; preventDefault(): void }) => {
-    if (!dragged.current) return;
-    dragged.current = false;
-    event.stopPropagation();
-    event.preventDefault();
   };
 
   return {

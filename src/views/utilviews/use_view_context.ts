@@ -2,12 +2,12 @@ import { useMemo } from 'react';
 import { ignoreFailure } from '../../lib/ignore_failure';
 // A dialog that may not be dismissed holds the back button itself: the one device call of a view.
 import { holdBackButton } from '../../platform/back_button';
-import type { DialogOptions, ViewContext } from '../../util/view_context';
+import type { DialogOptions, MessageAction, ViewContext } from '../../util/view_context';
 import { inertBeside } from './inert_beside';
 import { dismissToast, presentAlert, presentToast } from './overlays';
 
 /** A dialog over the screen; resolves with the tapped button's value, or undefined. */
-function showDialog(options: DialogOptions): Promise<string | undefined> {
+function openDialog(options: DialogOptions): Promise<string | undefined> {
   return new Promise<string | undefined>((resolve) => {
     // A dialog that may not be dismissed leaves the back button nothing to do.
     const releaseBack = options.dismissible ? undefined : holdBackButton();
@@ -44,32 +44,36 @@ function showDialog(options: DialogOptions): Promise<string | undefined> {
  * A place for short messages and dialogs. `anchor` is the element the messages sit above (a
  * screen's bottom bar); without one they sit at the bottom of the app, above the banner.
  */
-export function viewContextOf(anchor?: () => HTMLElement | null | undefined): ViewContext {
-  let messages: Promise<void> = Promise.resolve();
-  return {
-    showMessage(text, durationMs, action) {
-      // A new message takes the place of the one showing; the chain keeps quick successive
-      // messages in order.
-      messages = ignoreFailure(
-        messages
-          .then(() => dismissToast())
-          .then(() =>
-            presentToast({
-              message: text,
-              duration: durationMs,
-              position: 'bottom',
-              positionAnchor: anchor?.() ?? undefined,
-              swipeGesture: 'vertical',
-              ...(action && { buttons: [{ text: action.text, handler: () => action.run() }] }),
-            }),
-          ),
-      );
-    },
-    showDialog,
-  };
+export class ScreenViewContext implements ViewContext {
+  private _messages: Promise<void> = Promise.resolve();
+
+  constructor(private readonly _anchor?: () => HTMLElement | null | undefined) {}
+
+  showMessage(text: string, durationMs: number, action?: MessageAction): void {
+    // A new message takes the place of the one showing; the chain keeps quick successive
+    // messages in order.
+    this._messages = ignoreFailure(
+      this._messages
+        .then(() => dismissToast())
+        .then(() =>
+          presentToast({
+            message: text,
+            duration: durationMs,
+            position: 'bottom',
+            positionAnchor: this._anchor?.() ?? undefined,
+            swipeGesture: 'vertical',
+            ...(action && { buttons: [{ text: action.text, handler: () => action.run() }] }),
+          }),
+        ),
+    );
+  }
+
+  showDialog(options: DialogOptions): Promise<string | undefined> {
+    return openDialog(options);
+  }
 }
 
-/** The screen's place for short messages and dialogs (see `viewContextOf`). */
+/** The screen's place for short messages and dialogs (see `ScreenViewContext`). */
 export function useViewContext(anchor?: () => HTMLElement | null | undefined): ViewContext {
-  return useMemo(() => viewContextOf(anchor), [anchor]);
+  return useMemo(() => new ScreenViewContext(anchor), [anchor]);
 }
