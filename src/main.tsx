@@ -7,7 +7,7 @@ import { followSystemTextSize } from './platform/text_zoom';
 import { AppModel } from './state/app_model';
 import { AppModelProvider } from './state/app_model_context';
 import { startOfflineReading } from './offline/offline_reading';
-import { appModelEffects } from './util/model_effects';
+import { ModelEffects } from './util/model_effects';
 import { OrvaneApp } from './app';
 import './theme/index.css';
 
@@ -18,7 +18,7 @@ export async function main(): Promise<void> {
   followSystemTextSize();
   // Nothing is shown before the store is open: the model reads it synchronously.
   const preferences = await openPreferences();
-  const model = new AppModel(preferences, appModelEffects());
+  const model = new AppModel(preferences, new ModelEffects());
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
   // The page's boot shell is already on screen: the first render may take a few frames, in slices

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   sizedCopy,
-  sizeIndexIn,
+  StoredSizeIndex,
   trimToBytes,
   type BoundedCache,
   type SizeIndexStore,
@@ -48,7 +48,7 @@ async function keep(cache: FakeCache, name: string, bytes: number, at: number) {
 function boundedCache(maxBytes: number) {
   const cache = new FakeCache();
   const indexes = new FakeCache();
-  const index: SizeIndexStore = sizeIndexIn(indexes, 'pictures');
+  const index: SizeIndexStore = new StoredSizeIndex(indexes, 'pictures');
   return {
     cache,
     indexes,
@@ -105,7 +105,7 @@ describe('trimToBytes', () => {
     it(name, async () => {
       const cache = new FakeCache();
       for (const [url, bytes, at] of kept) await keep(cache, url, bytes, at);
-      await trimToBytes(cache, max, sizeIndexIn(new FakeCache(), 'c'));
+      await trimToBytes(cache, max, new StoredSizeIndex(new FakeCache(), 'c'));
       expect(cache.urls()).toEqual(left);
     });
   }
@@ -114,7 +114,7 @@ describe('trimToBytes', () => {
     const cache = new FakeCache();
     await cache.put('https://b.test/old', new Response(body(400)));
     await keep(cache, 'new', 400, 5);
-    await trimToBytes(cache, 500, sizeIndexIn(new FakeCache(), 'c'));
+    await trimToBytes(cache, 500, new StoredSizeIndex(new FakeCache(), 'c'));
     expect(cache.urls()).toEqual(['/new']);
   });
 

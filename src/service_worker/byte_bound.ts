@@ -42,16 +42,25 @@ export interface IndexCache {
 }
 
 /** The index of `cacheName` as one entry of `store`; an unreadable one reads as empty. */
-export function sizeIndexIn(store: IndexCache, cacheName: string): SizeIndexStore {
-  const key = new Request(SIZE_INDEX_ORIGIN + encodeURIComponent(cacheName));
-  return {
-    read: async () => {
-      const stored: unknown = await (await store.match(key))?.json().catch(() => null);
-      if (typeof stored !== 'object' || stored === null) return {};
-      return Object.fromEntries(Object.entries(stored).filter(([, entry]) => isSized(entry)));
-    },
-    write: (index) => store.put(key, Response.json(index)),
-  };
+export class StoredSizeIndex implements SizeIndexStore {
+  private readonly _key: Request;
+
+  constructor(
+    private readonly _store: IndexCache,
+    cacheName: string,
+  ) {
+    this._key = new Request(SIZE_INDEX_ORIGIN + encodeURIComponent(cacheName));
+  }
+
+  async read(): Promise<SizeIndex> {
+    const stored: unknown = await (await this._store.match(this._key))?.json().catch(() => null);
+    if (typeof stored !== 'object' || stored === null) return {};
+    return Object.fromEntries(Object.entries(stored).filter(([, entry]) => isSized(entry)));
+  }
+
+  write(index: SizeIndex): Promise<void> {
+    return this._store.put(this._key, Response.json(index));
+  }
 }
 
 /** The size and time written on a copy, if it has them. */
@@ -113,20 +122,23 @@ export async function sizedCopy(
 }
 
 /** Keeps the strategy's cache within `maxBytes`; goes after the plugins that judge what is kept. */
-export function byteBound(maxBytes: number): WorkboxPlugin {
+export class ByteBound implements WorkboxPlugin {
   // One trim at a time, so that two never drop the same room twice nor write the index at once.
-  let trimming = Promise.resolve();
-  return {
-    cacheWillUpdate: ({ response }) => sizedCopy(response, maxBytes),
-    cacheDidUpdate: ({ cacheName, request, newResponse }) => {
-      trimming = trimming
-        .then(async () => {
-          const index = sizeIndexIn(await caches.open(SIZE_INDEXES_CACHE), cacheName);
-          const stored = { url: request.url, response: newResponse };
-          await trimToBytes(await caches.open(cacheName), maxBytes, index, stored);
-        })
-        .catch(() => undefined);
-      return trimming;
-    },
+  private _trimming = Promise.resolve();
+
+  constructor(private readonly _maxBytes: number) {}
+
+  cacheWillUpdate: WorkboxPlugin['cacheWillUpdate'] = ({ response }) =>
+    sizedCopy(response, this._maxBytes);
+
+  cacheDidUpdate: WorkboxPlugin['cacheDidUpdate'] = ({ cacheName, request, newResponse }) => {
+    this._trimming = this._trimming
+      .then(async () => {
+        const index = new StoredSizeIndex(await caches.open(SIZE_INDEXES_CACHE), cacheName);
+        const stored = { url: request.url, response: newResponse };
+        await trimToBytes(await caches.open(cacheName), this._maxBytes, index, stored);
+      })
+      .catch(() => undefined);
+    return this._trimming;
   };
 }

@@ -19,7 +19,7 @@ import { BACKEND_PATHS } from '../lib/backend_addresses';
 import { LIST_NETWORK_WAIT_MS } from '../lib/fresh_or_kept';
 import { wholePicture } from '../lib/picture_response';
 import { listKindOfPath, type QuoteKind } from '../model/node_fields';
-import { byteBound } from './byte_bound';
+import { ByteBound } from './byte_bound';
 import {
   FAVORITE_PICTURES_CACHE,
   LIST_ANSWERS_BOUND,
@@ -62,7 +62,7 @@ function keptLists(cacheName: string, bound: { entries: number; bytes: number })
     fetchOptions: { credentials: 'omit' },
     plugins: [
       onlyWhole((response, request) => wholeListAnswer(response, kindOf(request))),
-      byteBound(bound.bytes),
+      new ByteBound(bound.bytes),
       new ExpirationPlugin({ maxEntries: bound.entries, purgeOnQuotaError: true }),
     ],
   });
@@ -95,7 +95,7 @@ const seenPictures = new CacheFirst({
   cacheName: SEEN_PICTURES_CACHE,
   plugins: [
     onlyWhole(wholePicture),
-    byteBound(SEEN_PICTURES.bytes),
+    new ByteBound(SEEN_PICTURES.bytes),
     new ExpirationPlugin({ maxEntries: SEEN_PICTURES.entries, purgeOnQuotaError: true }),
     favoritePictures,
     readablePictures,

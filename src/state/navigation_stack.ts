@@ -180,10 +180,8 @@ export class NavigationStack {
 }
 
 /** The browser's own history. */
-export function browserHistory(): HistoryBinding {
-  return {
-    push: (state) => window.history.pushState(state, ''),
-    replace: (state) => window.history.replaceState(state, ''),
-    back: () => window.history.back(),
-  };
-}
+export const browserHistory: HistoryBinding = {
+  push: (state) => window.history.pushState(state, ''),
+  replace: (state) => window.history.replaceState(state, ''),
+  back: () => window.history.back(),
+};

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppModel } from '../state/app_model';
 import { deviceStore } from '../testing/device_store';
 import { imageQuote } from '../testing/quotes';
-import { appModelEffects } from './model_effects';
+import { ModelEffects } from './model_effects';
 
 describe("a favourite toggle's advertisement", () => {
   afterEach(() => vi.useRealTimers());
@@ -11,11 +11,11 @@ describe("a favourite toggle's advertisement", () => {
     vi.useFakeTimers();
     const ads = { showInterstitial: vi.fn() };
     // The like and the event stay at home: only the advertisement's timing is looked at here.
-    const model = new AppModel(deviceStore().open(), {
-      ...appModelEffects(ads),
+    const effects = Object.assign(new ModelEffects(ads), {
       flagItem: async () => undefined,
       sendAnalyticsEvent: async () => undefined,
     });
+    const model = new AppModel(deviceStore().open(), effects);
     const item = imageQuote(42);
     model.toggleFavorites(item);
     vi.advanceTimersByTime(400);

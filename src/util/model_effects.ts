@@ -10,12 +10,13 @@ const INTERSTITIAL_DELAY_MS = 1000;
  * What the application model sets off on a favourite toggle: the like, the event and, a second
  * later, the ad (from `ads`, the model's own advertising holder).
  */
-export function appModelEffects(ads: Pick<Ads, 'showInterstitial'> = new Ads()): AppModelEffects {
-  return {
-    flagItem,
-    sendAnalyticsEvent,
-    showInterstitial: () => {
-      setTimeout(() => ads.showInterstitial(), INTERSTITIAL_DELAY_MS);
-    },
-  };
+export class ModelEffects implements AppModelEffects {
+  readonly flagItem = flagItem;
+  readonly sendAnalyticsEvent = sendAnalyticsEvent;
+
+  constructor(private readonly _ads: Pick<Ads, 'showInterstitial'> = new Ads()) {}
+
+  showInterstitial(): void {
+    setTimeout(() => this._ads.showInterstitial(), INTERSTITIAL_DELAY_MS);
+  }
 }

@@ -189,7 +189,7 @@ const ScreenSlot = memo(function ScreenSlot({
 
 /** The application's one navigation stack, with the home page at its bottom. */
 export function NavStack({ home, screens }: { home: ReactNode; screens: ScreenViews }) {
-  const [stack] = useState(() => new NavigationStack(browserHistory()));
+  const [stack] = useState(() => new NavigationStack(browserHistory));
   const [elements] = useState(() => new ScreenElements(focusedElement));
   const entries = useSyncExternalStore(stack.subscribe, () => stack.entries);
   const slots = useRef(new Map<number, HTMLElement>());

@@ -4,7 +4,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { openPreferences } from '../../../src/platform/preferences.ts';
 import { AppModel } from '../../../src/state/app_model.ts';
 import { AppModelProvider } from '../../../src/state/app_model_context.tsx';
-import { appModelEffects } from '../../../src/util/model_effects.ts';
+import { ModelEffects } from '../../../src/util/model_effects.ts';
 import { NavStack } from '../../../src/views/nav_stack.tsx';
 import { SCREENS } from '../../../src/views/screens.tsx';
 import '../../../src/theme/index.css';
@@ -13,7 +13,7 @@ import { PeerPage } from './peer_page.tsx';
 setupIonicReact();
 
 async function main(): Promise<void> {
-  const model = new AppModel(await openPreferences(), appModelEffects());
+  const model = new AppModel(await openPreferences(), new ModelEffects());
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
   createRoot(root).render(
