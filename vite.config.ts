@@ -1,15 +1,22 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { sampleBackend } from './devserver/vite_plugin.ts';
-import {
-  AD_STAND_IN_MODES,
-  BACKEND_ORIGIN_VARIABLE,
-  productionOriginProblem,
-} from './src/settings_defaults.ts';
+import { BACKEND_ORIGIN_VARIABLE, productionOriginProblem } from './src/settings_defaults.ts';
 import { bootScript } from './src/boot/boot_script.ts';
 import { pagePolicy, shippedHeaders } from './scripts/page_headers.ts';
 import { shellMarkup } from './src/boot/shell_markup.ts';
+import { topBarColorsIn } from './src/boot/page_theme.ts';
+
+/** The top bar's colours, from the style sheet that paints the bars. */
+function topBarColors() {
+  const colors = topBarColorsIn(
+    readFileSync(new URL('src/theme/bars.css', import.meta.url), 'utf8'),
+  );
+  if (!colors) throw new Error('src/theme/bars.css needs --top-bar-light and --top-bar-dark');
+  return colors;
+}
 
 /** Puts `markup` where index.html marks `place`. */
 function atPlace(html: string, place: string, markup: string): string {
@@ -63,12 +70,22 @@ function installableApp(): Plugin[] {
 }
 
 /**
+ * The app's entry only preloaded (fetched and compiled at once), for the boot script to run once
+ * the first row of cards is on screen.
+ */
+function preloadedEntry(html: string): string {
+  const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+  if (!entry.test(html)) throw new Error("The built page has no module script for the app's entry");
+  return html.replace(entry, '<link rel="modulepreload" crossorigin href="$1" data-app>');
+}
+
+/**
  * The boot shell (src/boot/): the policy (in builds) and the boot script where the head marks
  * their place, after the charset and the viewport and colour-scheme declarations, which the
  * script reads (the device width, not the 980 px a page has before its viewport is known), and
  * before any stylesheet could hold it back; the shell's markup where the body marks it.
  */
-function bootShell(boot: string, policy: string | undefined): Plugin {
+function bootShell(boot: string, policy: string | undefined, build: boolean): Plugin {
   const meta = policy
     ? `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll("'", '&#39;')}">\n    `
     : '';
@@ -77,12 +94,14 @@ function bootShell(boot: string, policy: string | undefined): Plugin {
     name: 'boot-shell',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) =>
-        atPlace(
+      handler: (html) => {
+        const page = atPlace(
           atPlace(html, 'boot script', `${meta}<script>${boot}</script>`),
           'boot shell',
           markup.trim().replaceAll('\n', '\n    '),
-        ),
+        );
+        return build ? preloadedEntry(page) : page;
+      },
     },
   };
 }
@@ -94,14 +113,14 @@ export default defineConfig(({ command, mode }) => {
     if (problem) throw new Error(problem);
   }
   const backendOrigin = env[BACKEND_ORIGIN_VARIABLE] ?? '';
-  const boot = bootScript(backendOrigin, AD_STAND_IN_MODES.includes(mode));
+  const boot = bootScript(backendOrigin, mode, topBarColors());
   // Builds only: the dev server's React refresh runs an inline script of its own.
   const policy = command === 'build' ? pagePolicy(backendOrigin, boot) : undefined;
   return {
     plugins: [
       react(),
       sampleBackend(),
-      bootShell(boot, policy),
+      bootShell(boot, policy, command === 'build'),
       installableApp(),
       // After the sample backend, whose answers are not the site's.
       shippedHeaders(policy),
