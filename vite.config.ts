@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, loadEnv, preprocessCSS, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { sampleBackend } from './devserver/vite_plugin.ts';
@@ -70,13 +71,31 @@ function installableApp(): Plugin[] {
 }
 
 /**
- * The app's entry only preloaded (fetched and compiled at once), for the boot script to run once
- * the first row of cards is on screen.
+ * The app's entry and its style sheet only preloaded (fetched at once, the script compiled), for
+ * the boot script to apply and run once the first row of cards is on screen: the page's own styles
+ * for its first frames are inline.
  */
-function preloadedEntry(html: string): string {
+function preloadedApp(html: string): string {
   const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+  const sheet = /<link rel="stylesheet" crossorigin href="([^"]+)">/;
   if (!entry.test(html)) throw new Error("The built page has no module script for the app's entry");
-  return html.replace(entry, '<link rel="modulepreload" crossorigin href="$1" data-app>');
+  if (!sheet.test(html)) throw new Error("The built page has no style sheet for the app's entry");
+  return html
+    .replace(entry, '<link rel="modulepreload" crossorigin href="$1" data-app>')
+    .replace(sheet, '<link rel="preload" as="style" crossorigin href="$1" data-app-style>');
+}
+
+const SHELL_STYLES = 'src/boot/shell_styles.css';
+
+/** What the page's first frames need of the app's styles, as one text for the page's head. */
+async function shellStyles(config: ResolvedConfig): Promise<string> {
+  const file = fileURLToPath(new URL(SHELL_STYLES, import.meta.url));
+  const { code } = await preprocessCSS(readFileSync(file, 'utf8'), file, config);
+  // Its comments are for its readers, not for every page load.
+  return code
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\n\s*\n/g, '\n')
+    .trim();
 }
 
 /**
@@ -90,17 +109,22 @@ function bootShell(boot: string, policy: string | undefined, build: boolean): Pl
     ? `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll("'", '&#39;')}">\n    `
     : '';
   const markup = shellMarkup();
+  let config: ResolvedConfig | undefined;
   return {
     name: 'boot-shell',
+    configResolved: (resolved) => {
+      config = resolved;
+    },
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => {
+      handler: async (html) => {
+        const styles = build && config ? `\n    <style>${await shellStyles(config)}</style>` : '';
         const page = atPlace(
-          atPlace(html, 'boot script', `${meta}<script>${boot}</script>`),
+          atPlace(html, 'boot script', `${meta}<script>${boot}</script>${styles}`),
           'boot shell',
           markup.trim().replaceAll('\n', '\n    '),
         );
-        return build ? preloadedEntry(page) : page;
+        return build ? preloadedApp(page) : page;
       },
     },
   };

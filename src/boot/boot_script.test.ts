@@ -39,9 +39,15 @@ const preloads = () =>
 beforeEach(() => {
   // A phone, unless a test says otherwise.
   vi.stubGlobal('innerWidth', 390);
+  // A picture's decode, which jsdom lacks.
+  Object.defineProperty(HTMLImageElement.prototype, 'decode', {
+    configurable: true,
+    value: () => Promise.resolve(),
+  });
 });
 
 afterEach(() => {
+  delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
   vi.unstubAllGlobals();
   document.head.replaceChildren();
   document.documentElement.className = 'ion-palette-dark';
@@ -239,17 +245,11 @@ describe('the boot script', () => {
       entry.href = ENTRY;
       entry.dataset['app'] = '';
       document.head.append(entry);
-      // The picture's decode, which jsdom lacks.
-      Object.defineProperty(HTMLImageElement.prototype, 'decode', {
-        configurable: true,
-        value: () => Promise.resolve(),
-      });
     });
 
     afterEach(() => {
       vi.useRealTimers();
       document.body.replaceChildren();
-      delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
     });
 
     const drawn = async () => {
@@ -283,6 +283,26 @@ describe('the boot script', () => {
       await vi.advanceTimersByTimeAsync(50);
       expect(started()).toEqual([ENTRY]);
     });
+
+    it.each(['load', 'error'])(
+      "applies the app's style sheet first, and runs once it is in: %s",
+      async (outcome) => {
+        const styles = document.createElement('link');
+        styles.rel = 'preload';
+        styles.as = 'style';
+        styles.href = '/assets/index-entry.css';
+        styles.dataset['appStyle'] = '';
+        document.head.append(styles);
+        await drawn();
+        for (const picture of pictures()) picture.dispatchEvent(new Event('load'));
+        await vi.advanceTimersByTimeAsync(50);
+        const sheets = document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]');
+        expect([...sheets].map((sheet) => sheet.href)).toEqual([styles.href]);
+        expect(started()).toEqual([]);
+        sheets[0]?.dispatchEvent(new Event(outcome));
+        expect(started()).toEqual([ENTRY]);
+      },
+    );
 
     it.each([
       ['the first page fails', () => vi.fn(async () => Promise.reject(new TypeError('offline')))],

@@ -194,15 +194,13 @@ function drawFirstRow(
 }
 
 /**
- * Runs the app's module, which the page only preloads: evaluated while the first row's pictures
- * decode and paint, it would hold their first frame back. Once; a page without the preload (the
- * dev server's) runs it itself.
+ * Applies the app's style sheet and then runs its module, which the page only preloads: applied
+ * and evaluated while the first row's pictures decode and paint, they would hold their first frame
+ * back. Once; a page without the preloads (the dev server's) has them itself.
  */
 function appStarter(): () => void {
   let started = false;
-  return () => {
-    if (started) return;
-    started = true;
+  const run = () => {
     const entry = document.querySelector<HTMLLinkElement>('link[rel="modulepreload"][data-app]');
     if (!entry) return;
     const script = document.createElement('script');
@@ -210,6 +208,20 @@ function appStarter(): () => void {
     if (entry.crossOrigin !== null) script.crossOrigin = entry.crossOrigin;
     script.src = entry.href;
     document.body.append(script);
+  };
+  return () => {
+    if (started) return;
+    started = true;
+    const styles = document.querySelector<HTMLLinkElement>('link[rel="preload"][data-app-style]');
+    if (!styles) return run();
+    const sheet = document.createElement('link');
+    sheet.rel = 'stylesheet';
+    if (styles.crossOrigin !== null) sheet.crossOrigin = styles.crossOrigin;
+    // The app is not drawn before its styles are in; without them it still runs.
+    sheet.addEventListener('load', run, { once: true });
+    sheet.addEventListener('error', run, { once: true });
+    sheet.href = styles.href;
+    document.head.append(sheet);
   };
 }
 
@@ -246,7 +258,21 @@ function whenShown(pictures: readonly HTMLImageElement[], then: () => void): voi
   }
 }
 
+/** The first list page asked for, or none when the request could not even be made. */
+function askFirstPage(options: BootOptions): { url: string; response: Promise<Response> } | null {
+  try {
+    const url = (options.origin || location.origin) + '/' + options.address;
+    const signal = AbortSignal.timeout(options.limit);
+    return { url, response: fetch(url, { credentials: 'omit', signal }) };
+  } catch {
+    // The app asks for the page itself.
+    return null;
+  }
+}
+
 function boot(options: BootOptions, rules: BootRules) {
+  // Before anything else: the answer is what the first row waits for.
+  const asked = askFirstPage(options);
   const root = document.documentElement;
   try {
     if (localStorage.getItem(options.themeKey) === options.light) {
@@ -284,12 +310,9 @@ function boot(options: BootOptions, rules: BootRules) {
   };
   // However long the first row takes, the app is not held back for longer than this.
   whenParsed(() => setTimeout(startApp, options.appHoldMs));
-  try {
-    const url = (options.origin || location.origin) + '/' + options.address;
-    const signal = AbortSignal.timeout(options.limit);
-    const response = fetch(url, { credentials: 'omit', signal });
-    window.__firstPage = { url, response, colors };
-    response
+  if (asked) {
+    window.__firstPage = { ...asked, colors };
+    asked.response
       .then((answer) => answer.clone().json())
       .then((body: unknown) => {
         preload(firstPictures(body, Math.max(options.pictures, lanes)));
@@ -297,8 +320,7 @@ function boot(options: BootOptions, rules: BootRules) {
         whenParsed(() => whenShown(drawFirstRow(cards, lanes, options.hearts), startApp));
       })
       .catch(() => whenParsed(startApp));
-  } catch {
-    // The app asks for the page itself.
+  } else {
     whenParsed(startApp);
   }
   document.currentScript?.remove();
@@ -338,6 +360,7 @@ export function bootScript(backendOrigin: string, mode: string, barColors: TopBa
     drawFirstRow,
     appStarter,
     whenShown,
+    askFirstPage,
   ].join('\n');
   return `(() => {\n${helpers}\n(${boot})(${JSON.stringify(options)}, ${rules});\n})()`;
 }
