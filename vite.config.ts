@@ -86,16 +86,42 @@ function preloadedApp(html: string): string {
 }
 
 const SHELL_STYLES = 'src/boot/shell_styles.css';
+const DARK_PALETTE = 'node_modules/@ionic/react/css/palettes/dark.class.css';
+
+/**
+ * Of Ionic's dark palette, the properties that `rules` read, and those that these read: the
+ * whole palette costs the first frame's style work dearly. Its mode rules (`.md`, `.ios`) are
+ * left out, as they apply only once Ionic's code has run.
+ */
+function paletteFor(rules: string, palette: string): string {
+  const declarations = (/\.ion-palette-dark\s*\{([^}]*)\}/.exec(palette)?.[1] ?? '')
+    .split(';')
+    .map((declaration) => declaration.trim())
+    .filter(Boolean);
+  const nameOf = (declaration: string) => declaration.split(':')[0]?.trim() ?? '';
+  const read = (text: string) => [...text.matchAll(/var\((--[\w-]+)/g)].map((found) => found[1]);
+  const used = new Set(read(rules));
+  for (let size = 0; size !== used.size;) {
+    size = used.size;
+    for (const declaration of declarations) {
+      if (used.has(nameOf(declaration))) for (const name of read(declaration)) used.add(name);
+    }
+  }
+  const kept = declarations.filter((declaration) => used.has(nameOf(declaration)));
+  return kept.length > 0 ? `.ion-palette-dark{${kept.join(';')}}\n` : '';
+}
 
 /** What the page's first frames need of the app's styles, as one text for the page's head. */
 async function shellStyles(config: ResolvedConfig): Promise<string> {
   const file = fileURLToPath(new URL(SHELL_STYLES, import.meta.url));
   const { code } = await preprocessCSS(readFileSync(file, 'utf8'), file, config);
   // Its comments are for its readers, not for every page load.
-  return code
+  const rules = code
     .replace(/\/\*[\s\S]*?\*\//g, '')
     .replace(/\n\s*\n/g, '\n')
     .trim();
+  const palette = readFileSync(new URL(DARK_PALETTE, import.meta.url), 'utf8');
+  return paletteFor(rules, palette) + rules;
 }
 
 /**
