@@ -239,6 +239,7 @@ describe('the boot script', () => {
 
     beforeEach(() => {
       vi.useFakeTimers();
+
       document.body.innerHTML = SHELL;
       const entry = document.createElement('link');
       entry.rel = 'modulepreload';
@@ -281,6 +282,30 @@ describe('the boot script', () => {
       await vi.advanceTimersByTimeAsync(950 - Date.now() + startedAt);
       expect(started()).toEqual([]);
       await vi.advanceTimersByTimeAsync(50);
+      expect(started()).toEqual([ENTRY]);
+    });
+
+    it('runs after a second of frames, also when time stands still', async () => {
+      // Each frame reports every observed target once.
+      const observed = new Set<() => void>();
+      class FrameObserver {
+        private readonly report: () => void;
+        constructor(callback: () => void) {
+          this.report = () => callback();
+        }
+        observe() {
+          observed.add(this.report);
+        }
+        unobserve() {
+          observed.delete(this.report);
+        }
+      }
+      vi.stubGlobal('IntersectionObserver', FrameObserver);
+      const frame = () => [...observed].forEach((report) => report());
+      await drawn();
+      for (let i = 0; i < 59; i++) frame();
+      expect(started()).toEqual([]);
+      frame();
       expect(started()).toEqual([ENTRY]);
     });
 

@@ -31,6 +31,7 @@ const PRELOADED_PICTURES = 4;
 const COLOR_SAMPLES = 48;
 /** The longest the first row's pictures may hold the app's code back. */
 const APP_HOLD_MS = 1000;
+const APP_HOLD_FRAMES = 60;
 
 interface BootOptions {
   origin: string;
@@ -52,8 +53,9 @@ interface BootOptions {
   colors: number[];
   /** The heart's masks, outlined and filled. */
   hearts: { off: string; on: string };
-  /** The app's module runs at the latest this long after the page is parsed. */
+  /** The app's module runs at the latest this long, or this many frames, after the page is parsed. */
   appHoldMs: number;
+  appHoldFrames: number;
 }
 
 /** The app's rules the script runs. */
@@ -226,6 +228,23 @@ function appStarter(): () => void {
 }
 
 /**
+ * Calls `then` after `count` of the page's frames, counted by an intersection observer's first
+ * report, which each frame gives (no timer function of the page's runs it).
+ */
+function afterFrames(count: number, then: () => void): void {
+  if (typeof IntersectionObserver !== 'function') return;
+  const target = document.documentElement;
+  let frames = 0;
+  const observer = new IntersectionObserver(() => {
+    frames += 1;
+    observer.unobserve(target);
+    if (frames < count) observer.observe(target);
+    else then();
+  });
+  observer.observe(target);
+}
+
+/**
  * Calls `then` once every one of `pictures` is on screen or has failed: as the browser reports
  * their paint where it does (Element Timing), else a frame after each is decoded.
  */
@@ -308,8 +327,12 @@ function boot(options: BootOptions, rules: BootRules) {
     if (document.readyState !== 'loading') then();
     else document.addEventListener('DOMContentLoaded', then, { once: true });
   };
-  // However long the first row takes, the app is not held back for longer than this.
-  whenParsed(() => setTimeout(startApp, options.appHoldMs));
+  // However long the first row takes, the app is not held back for longer than a second, nor for
+  // more frames than a second has: a clock that stands still (a test's) holds no frames back.
+  whenParsed(() => {
+    setTimeout(startApp, options.appHoldMs);
+    afterFrames(options.appHoldFrames, startApp);
+  });
   if (asked) {
     window.__firstPage = { ...asked, colors };
     asked.response
@@ -347,6 +370,7 @@ export function bootScript(backendOrigin: string, mode: string, barColors: TopBa
     colors: Array.from({ length: COLOR_SAMPLES }, () => colorToInt(getRandomColor())),
     hearts: { off: maskOf(heartOutline), on: maskOf(heart) },
     appHoldMs: APP_HOLD_MS,
+    appHoldFrames: APP_HOLD_FRAMES,
   };
   const rules =
     `{ gridLanes: ${gridLanes}, bannerRoom: ${getSmartBannerHeight}, ` +
@@ -360,6 +384,7 @@ export function bootScript(backendOrigin: string, mode: string, barColors: TopBa
     drawFirstRow,
     appStarter,
     whenShown,
+    afterFrames,
     askFirstPage,
   ].join('\n');
   return `(() => {\n${helpers}\n(${boot})(${JSON.stringify(options)}, ${rules});\n})()`;
