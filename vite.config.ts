@@ -1,15 +1,23 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, loadEnv, preprocessCSS, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { sampleBackend } from './devserver/vite_plugin.ts';
-import {
-  AD_STAND_IN_MODES,
-  BACKEND_ORIGIN_VARIABLE,
-  productionOriginProblem,
-} from './src/settings_defaults.ts';
+import { BACKEND_ORIGIN_VARIABLE, productionOriginProblem } from './src/settings_defaults.ts';
 import { bootScript } from './src/boot/boot_script.ts';
 import { pagePolicy, shippedHeaders } from './scripts/page_headers.ts';
 import { shellMarkup } from './src/boot/shell_markup.ts';
+import { topBarColorsIn } from './src/boot/page_theme.ts';
+
+/** The top bar's colours, from the style sheet that paints the bars. */
+function topBarColors() {
+  const colors = topBarColorsIn(
+    readFileSync(new URL('src/theme/bars.css', import.meta.url), 'utf8'),
+  );
+  if (!colors) throw new Error('src/theme/bars.css needs --top-bar-light and --top-bar-dark');
+  return colors;
+}
 
 /** Puts `markup` where index.html marks `place`. */
 function atPlace(html: string, place: string, markup: string): string {
@@ -63,26 +71,87 @@ function installableApp(): Plugin[] {
 }
 
 /**
+ * The app's entry and its style sheet only preloaded (fetched at once, the script compiled), for
+ * the boot script to apply and run once the first row of cards is on screen: the page's own styles
+ * for its first frames are inline.
+ */
+function preloadedApp(html: string): string {
+  const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+  const sheet = /<link rel="stylesheet" crossorigin href="([^"]+)">/;
+  if (!entry.test(html)) throw new Error("The built page has no module script for the app's entry");
+  if (!sheet.test(html)) throw new Error("The built page has no style sheet for the app's entry");
+  return html
+    .replace(entry, '<link rel="modulepreload" crossorigin href="$1" data-app>')
+    .replace(sheet, '<link rel="preload" as="style" crossorigin href="$1" data-app-style>');
+}
+
+const SHELL_STYLES = 'src/boot/shell_styles.css';
+const DARK_PALETTE = 'node_modules/@ionic/react/css/palettes/dark.class.css';
+
+/**
+ * Of Ionic's dark palette, the properties that `rules` read, and those that these read: the
+ * whole palette costs the first frame's style work dearly. Its mode rules (`.md`, `.ios`) are
+ * left out, as they apply only once Ionic's code has run.
+ */
+function paletteFor(rules: string, palette: string): string {
+  const declarations = (/\.ion-palette-dark\s*\{([^}]*)\}/.exec(palette)?.[1] ?? '')
+    .split(';')
+    .map((declaration) => declaration.trim())
+    .filter(Boolean);
+  const nameOf = (declaration: string) => declaration.split(':')[0]?.trim() ?? '';
+  const read = (text: string) => [...text.matchAll(/var\((--[\w-]+)/g)].map((found) => found[1]);
+  const used = new Set(read(rules));
+  for (let size = 0; size !== used.size;) {
+    size = used.size;
+    for (const declaration of declarations) {
+      if (used.has(nameOf(declaration))) for (const name of read(declaration)) used.add(name);
+    }
+  }
+  const kept = declarations.filter((declaration) => used.has(nameOf(declaration)));
+  return kept.length > 0 ? `.ion-palette-dark{${kept.join(';')}}\n` : '';
+}
+
+/** What the page's first frames need of the app's styles, as one text for the page's head. */
+async function shellStyles(config: ResolvedConfig): Promise<string> {
+  const file = fileURLToPath(new URL(SHELL_STYLES, import.meta.url));
+  const { code } = await preprocessCSS(readFileSync(file, 'utf8'), file, config);
+  // Its comments are for its readers, not for every page load.
+  const rules = code
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\n\s*\n/g, '\n')
+    .trim();
+  const palette = readFileSync(new URL(DARK_PALETTE, import.meta.url), 'utf8');
+  return paletteFor(rules, palette) + rules;
+}
+
+/**
  * The boot shell (src/boot/): the policy (in builds) and the boot script where the head marks
  * their place, after the charset and the viewport and colour-scheme declarations, which the
  * script reads (the device width, not the 980 px a page has before its viewport is known), and
  * before any stylesheet could hold it back; the shell's markup where the body marks it.
  */
-function bootShell(boot: string, policy: string | undefined): Plugin {
+function bootShell(boot: string, policy: string | undefined, build: boolean): Plugin {
   const meta = policy
     ? `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll("'", '&#39;')}">\n    `
     : '';
   const markup = shellMarkup();
+  let config: ResolvedConfig | undefined;
   return {
     name: 'boot-shell',
+    configResolved: (resolved) => {
+      config = resolved;
+    },
     transformIndexHtml: {
       order: 'post',
-      handler: (html) =>
-        atPlace(
-          atPlace(html, 'boot script', `${meta}<script>${boot}</script>`),
+      handler: async (html) => {
+        const styles = build && config ? `\n    <style>${await shellStyles(config)}</style>` : '';
+        const page = atPlace(
+          atPlace(html, 'boot script', `${meta}<script>${boot}</script>${styles}`),
           'boot shell',
           markup.trim().replaceAll('\n', '\n    '),
-        ),
+        );
+        return build ? preloadedApp(page) : page;
+      },
     },
   };
 }
@@ -94,14 +163,14 @@ export default defineConfig(({ command, mode }) => {
     if (problem) throw new Error(problem);
   }
   const backendOrigin = env[BACKEND_ORIGIN_VARIABLE] ?? '';
-  const boot = bootScript(backendOrigin, AD_STAND_IN_MODES.includes(mode));
+  const boot = bootScript(backendOrigin, mode, topBarColors());
   // Builds only: the dev server's React refresh runs an inline script of its own.
   const policy = command === 'build' ? pagePolicy(backendOrigin, boot) : undefined;
   return {
     plugins: [
       react(),
       sampleBackend(),
-      bootShell(boot, policy),
+      bootShell(boot, policy, command === 'build'),
       installableApp(),
       // After the sample backend, whose answers are not the site's.
       shippedHeaders(policy),

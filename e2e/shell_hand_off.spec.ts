@@ -49,7 +49,7 @@ function difference(a: Buffer, b: Buffer) {
 const unchanged = (region: Region, { share, most }: ReturnType<typeof difference>) =>
   region.resampled ? most <= PICTURE_MOST : share <= EDGE_SHARE && most <= EDGE_MOST;
 
-/** A page whose app code waits until `release` is called. */
+/** A page whose app code and style sheet wait until `release` is called. */
 async function heldPage(browser: Browser, screen: Screen, theme: Theme) {
   const context = await screenContext(browser, screen);
   const page = await context.newPage();
@@ -80,7 +80,8 @@ async function heldPage(browser: Browser, screen: Screen, theme: Theme) {
   );
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+  // The app's style sheet too: the shell's first frames are drawn by the page's own styles.
+  await page.route(/\/assets\/index-[^/]*\.(?:js|css)$/, async (route) => {
     await held;
     await route.continue();
   });

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { IonApp } from '@ionic/react';
 import { useTheme } from './state/app_model_context';
-import { declareTheme, TOP_BAR_COLORS } from './boot/page_theme';
+import { declareTheme, pageTopBarColors } from './boot/page_theme';
 import { lockPortrait } from './platform/screen_orientation';
 import { hideSplashScreen } from './platform/splash_screen';
 import { currentBannerHeight } from './util/utils';
@@ -33,7 +33,7 @@ function AppWidget() {
     const root = document.documentElement;
     root.classList.toggle('ion-palette-dark', theme === 'dark');
     root.style.colorScheme = theme;
-    declareTheme(theme, TOP_BAR_COLORS);
+    declareTheme(theme, pageTopBarColors());
     root.style.setProperty('--banner-height', `${bannerHeight}px`);
   }, [theme, bannerHeight]);
 

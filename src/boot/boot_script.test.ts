@@ -4,6 +4,11 @@ import { settle } from '../testing/settle';
 import { FIRST_PAGE_ADDRESS } from '../lib/backend_addresses';
 import { gridLanes } from '../lib/grid_lanes';
 import { MediaItem, MediaType } from '../model/mediaitem';
+import { topBarColorsIn } from './page_theme';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+const bars = readFileSync(resolve(import.meta.dirname, '../theme/bars.css'), 'utf8');
 
 function nodes(...sources: unknown[]) {
   return {
@@ -16,13 +21,13 @@ function nodes(...sources: unknown[]) {
 const SHELL =
   '<div id="boot-shell"><div class="boot-shell__chrome"></div><div class="boot-shell__grid"></div></div>';
 
-function run(backendOrigin: string, answer: unknown, webBanner = true) {
+function run(backendOrigin: string, answer: unknown, mode = 'test') {
   const fetchMock = vi.fn(async () => new Response(JSON.stringify(answer)));
   vi.stubGlobal('fetch', fetchMock);
   // As the page runs it: a classic script of its own.
   const script = document.createElement('script');
   document.head.append(script);
-  new Function(bootScript(backendOrigin, webBanner)).call(window);
+  new Function(bootScript(backendOrigin, mode, topBarColorsIn(bars)!)).call(window);
   return fetchMock;
 }
 
@@ -34,9 +39,15 @@ const preloads = () =>
 beforeEach(() => {
   // A phone, unless a test says otherwise.
   vi.stubGlobal('innerWidth', 390);
+  // A picture's decode, which jsdom lacks.
+  Object.defineProperty(HTMLImageElement.prototype, 'decode', {
+    configurable: true,
+    value: () => Promise.resolve(),
+  });
 });
 
 afterEach(() => {
+  delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
   vi.unstubAllGlobals();
   document.head.replaceChildren();
   document.documentElement.className = 'ion-palette-dark';
@@ -199,13 +210,13 @@ describe('the boot script', () => {
   });
 
   it.each([
-    ['a build with banner stand-ins', false, true, {}],
-    ['the production site', true, false, {}],
-    ['the Android shell', false, false, { androidBridge: {} }],
-    ['the iOS shell', false, false, { webkit: { messageHandlers: { bridge: {} } } }],
-  ])('in %s keeps no banner room: %s', (_, noRoom, webBanner, bridge) => {
+    ['a build with banner stand-ins', false, 'test', {}],
+    ['the production site', true, 'production', {}],
+    ['the Android shell', false, 'production', { androidBridge: {} }],
+    ['the iOS shell', false, 'production', { webkit: { messageHandlers: { bridge: {} } } }],
+  ])('in %s keeps no banner room: %s', (_, noRoom, mode, bridge) => {
     for (const [name, value] of Object.entries(bridge)) vi.stubGlobal(name, value);
-    run('', nodes(), webBanner);
+    run('', nodes(), mode);
     expect(document.documentElement.classList.contains('no-banner-room')).toBe(noRoom);
   });
 
@@ -217,4 +228,118 @@ describe('the boot script', () => {
       expect(preloads()).toEqual([]);
     },
   );
+
+  describe("the app's code", () => {
+    const ENTRY = new URL('/assets/index-entry.js', location.href).href;
+    const started = () =>
+      [...document.querySelectorAll<HTMLScriptElement>('script[type="module"]')].map(
+        (script) => script.src,
+      );
+    const pictures = () => [...document.querySelectorAll<HTMLImageElement>('#boot-shell img')];
+
+    beforeEach(() => {
+      vi.useFakeTimers();
+
+      document.body.innerHTML = SHELL;
+      const entry = document.createElement('link');
+      entry.rel = 'modulepreload';
+      entry.href = ENTRY;
+      entry.dataset['app'] = '';
+      document.head.append(entry);
+    });
+
+    afterEach(() => {
+      vi.useRealTimers();
+      document.body.replaceChildren();
+    });
+
+    const drawn = async () => {
+      run('', nodes('https://q.example/1.jpg', 'https://q.example/2.jpg'));
+      // A few milliseconds of the clock, for the answer to be read.
+      for (let ms = 0; ms < 20 && pictures().length < 2; ms++) await vi.advanceTimersByTimeAsync(1);
+      expect(pictures()).toHaveLength(2);
+    };
+
+    it.each([
+      ['both pictures are in', ['load', 'load']],
+      ['one picture failed', ['error', 'load']],
+    ])('runs once the first row is on screen: %s', async (_, events) => {
+      await drawn();
+      pictures()[0]?.dispatchEvent(new Event(events[0]!));
+      await vi.advanceTimersByTimeAsync(50);
+      expect(started()).toEqual([]);
+      pictures()[1]?.dispatchEvent(new Event(events[1]!));
+      await vi.advanceTimersByTimeAsync(50);
+      expect(started()).toEqual([ENTRY]);
+      // Once, also when its time is up.
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(started()).toEqual([ENTRY]);
+    });
+
+    it('runs a second after the page is parsed when the pictures are still on their way', async () => {
+      const startedAt = Date.now();
+      await drawn();
+      await vi.advanceTimersByTimeAsync(950 - Date.now() + startedAt);
+      expect(started()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(50);
+      expect(started()).toEqual([ENTRY]);
+    });
+
+    it('runs after a second of frames, also when time stands still', async () => {
+      // Each frame reports every observed target once.
+      const observed = new Set<() => void>();
+      class FrameObserver {
+        private readonly report: () => void;
+        constructor(callback: () => void) {
+          this.report = () => callback();
+        }
+        observe() {
+          observed.add(this.report);
+        }
+        unobserve() {
+          observed.delete(this.report);
+        }
+      }
+      vi.stubGlobal('IntersectionObserver', FrameObserver);
+      const frame = () => [...observed].forEach((report) => report());
+      await drawn();
+      for (let i = 0; i < 59; i++) frame();
+      expect(started()).toEqual([]);
+      frame();
+      expect(started()).toEqual([ENTRY]);
+    });
+
+    it.each(['load', 'error'])(
+      "applies the app's style sheet first, and runs once it is in: %s",
+      async (outcome) => {
+        const styles = document.createElement('link');
+        styles.rel = 'preload';
+        styles.as = 'style';
+        styles.href = '/assets/index-entry.css';
+        styles.dataset['appStyle'] = '';
+        document.head.append(styles);
+        await drawn();
+        for (const picture of pictures()) picture.dispatchEvent(new Event('load'));
+        await vi.advanceTimersByTimeAsync(50);
+        const sheets = document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]');
+        expect([...sheets].map((sheet) => sheet.href)).toEqual([styles.href]);
+        expect(started()).toEqual([]);
+        sheets[0]?.dispatchEvent(new Event(outcome));
+        expect(started()).toEqual([ENTRY]);
+      },
+    );
+
+    it.each([
+      ['the first page fails', () => vi.fn(async () => Promise.reject(new TypeError('offline')))],
+      ['the first page is no list', () => vi.fn(async () => new Response('<html>'))],
+      ['the first page has no pictures', () => vi.fn(async () => Response.json(nodes()))],
+    ])('runs at once when %s', async (_, answer) => {
+      const script = document.createElement('script');
+      document.head.append(script);
+      vi.stubGlobal('fetch', answer());
+      new Function(bootScript('', 'test', topBarColorsIn(bars)!)).call(window);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(started()).toEqual([ENTRY]);
+    });
+  });
 });

@@ -10,23 +10,28 @@
 // text the build puts in the script beside it (each refers to nothing outside itself). The build
 // inlines the script and allows it by its hash.
 import { FIRST_PAGE_ADDRESS } from '../lib/backend_addresses.ts';
-import { getSmartBannerHeight } from '../lib/banner_room.ts';
+import { getSmartBannerHeight, showsAdsIn } from '../lib/banner_room.ts';
 import { BROWSER_STORE_PREFIX } from '../lib/browser_store.ts';
-import { GRID_RULE, gridLanes, type GridRule } from '../lib/grid_lanes.ts';
+import { GRID_RULE, gridLanes, layoutWidthIn, type GridRule } from '../lib/grid_lanes.ts';
 import { REQUEST_TIMEOUT_MS } from '../lib/timed_fetch.ts';
 import { LIGHT_THEME_INDEX, THEME_PREFS_KEY } from '../state/preference_keys.ts';
-import { declareTheme, TOP_BAR_COLORS } from './page_theme.ts';
+import { declareTheme, type TopBarColors } from './page_theme.ts';
 import { heart, heartOutline } from 'ionicons/icons';
 import { cutUnits } from '../lib/characters.ts';
 import { maskOf } from '../lib/icon_mask.ts';
 import { colorToInt, getRandomColor } from '../model/colors.ts';
 import { SHORT_TITLE_CHARACTERS } from '../model/card_title.ts';
 import { MEDIA_FAVORITES_KEY } from '../state/preference_keys.ts';
+import { inNativeShell, type ShellBridges } from '../lib/native_shell.ts';
+import { AD_STAND_IN_MODES } from '../settings_defaults.ts';
 
 /** About the cards of a phone's first screen. */
 const PRELOADED_PICTURES = 4;
 /** Card colours drawn by the app's own rule when the page is built, for the first cards. */
 const COLOR_SAMPLES = 48;
+/** The longest the first row's pictures may hold the app's code back. */
+const APP_HOLD_MS = 1000;
+const APP_HOLD_FRAMES = 60;
 
 interface BootOptions {
   origin: string;
@@ -37,9 +42,10 @@ interface BootOptions {
   pictures: number;
   limit: number;
   gridRule: GridRule;
-  /** A web page of this build keeps room for a (stand-in) banner. */
-  webBanner: boolean;
-  barColors: typeof TOP_BAR_COLORS;
+  /** The build's mode, and the modes whose web pages show stand-in ads. */
+  mode: string;
+  standInModes: readonly string[];
+  barColors: TopBarColors;
   /** The stored favourites' key in the browser's store. */
   favoritesKey: string;
   shortTitle: number;
@@ -47,6 +53,9 @@ interface BootOptions {
   colors: number[];
   /** The heart's masks, outlined and filled. */
   hearts: { off: string; on: string };
+  /** The app's module runs at the latest this long, or this many frames, after the page is parsed. */
+  appHoldMs: number;
+  appHoldFrames: number;
 }
 
 /** The app's rules the script runs. */
@@ -55,6 +64,9 @@ interface BootRules {
   bannerRoom: typeof getSmartBannerHeight;
   declareTheme: typeof declareTheme;
   cutUnits: typeof cutUnits;
+  inNativeShell: typeof inNativeShell;
+  showsAds: typeof showsAdsIn;
+  layoutWidth: typeof layoutWidthIn;
 }
 
 /** One of the first cards, as the app will show it. */
@@ -133,9 +145,14 @@ function preload(sources: readonly string[]): void {
  * The first row of cards in the shell, one per column, built and placed as the app's grid builds
  * and places them (its classes, so its styles), each shown once its picture is in.
  */
-function drawFirstRow(cards: readonly FirstCard[], lanes: number, hearts: BootOptions['hearts']) {
+function drawFirstRow(
+  cards: readonly FirstCard[],
+  lanes: number,
+  hearts: BootOptions['hearts'],
+): HTMLImageElement[] {
   const grid = document.querySelector('#boot-shell .boot-shell__grid');
-  if (!grid) return;
+  const pictures: HTMLImageElement[] = [];
+  if (!grid) return pictures;
   const part = (tag: string, className: string, parent: Element) => {
     const made = document.createElement(tag);
     made.className = className;
@@ -158,9 +175,12 @@ function drawFirstRow(cards: readonly FirstCard[], lanes: number, hearts: BootOp
       tile.style.height = `${tile.getBoundingClientRect().height}px`;
       tile.classList.add('boot-card--shown');
     });
+    // Told when it is on screen, so that the app's code starts only then.
+    picture.setAttribute('elementtiming', 'boot-card');
     picture.src = src;
     picture.alt = '';
     card.append(picture);
+    pictures.push(picture);
     part('button', 'card-open', card).setAttribute('type', 'button');
     const bar = part('div', 'card-title-bar', card);
     const alpha = ((color >>> 24) & 255) / 255;
@@ -172,9 +192,106 @@ function drawFirstRow(cards: readonly FirstCard[], lanes: number, hearts: BootOp
     const icon = part('span', 'mask-icon', button) as HTMLElement;
     icon.style.setProperty('--mask-icon', favorite ? hearts.on : hearts.off);
   }
+  return pictures;
+}
+
+/**
+ * Applies the app's style sheet and then runs its module, which the page only preloads: applied
+ * and evaluated while the first row's pictures decode and paint, they would hold their first frame
+ * back. Once; a page without the preloads (the dev server's) has them itself.
+ */
+function appStarter(): () => void {
+  let started = false;
+  const run = () => {
+    const entry = document.querySelector<HTMLLinkElement>('link[rel="modulepreload"][data-app]');
+    if (!entry) return;
+    const script = document.createElement('script');
+    script.type = 'module';
+    if (entry.crossOrigin !== null) script.crossOrigin = entry.crossOrigin;
+    script.src = entry.href;
+    document.body.append(script);
+  };
+  return () => {
+    if (started) return;
+    started = true;
+    const styles = document.querySelector<HTMLLinkElement>('link[rel="preload"][data-app-style]');
+    if (!styles) return run();
+    const sheet = document.createElement('link');
+    sheet.rel = 'stylesheet';
+    if (styles.crossOrigin !== null) sheet.crossOrigin = styles.crossOrigin;
+    // The app is not drawn before its styles are in; without them it still runs.
+    sheet.addEventListener('load', run, { once: true });
+    sheet.addEventListener('error', run, { once: true });
+    sheet.href = styles.href;
+    document.head.append(sheet);
+  };
+}
+
+/**
+ * Calls `then` after `count` of the page's frames, counted by an intersection observer's first
+ * report, which each frame gives (no timer function of the page's runs it).
+ */
+function afterFrames(count: number, then: () => void): void {
+  if (typeof IntersectionObserver !== 'function') return;
+  const target = document.documentElement;
+  let frames = 0;
+  const observer = new IntersectionObserver(() => {
+    frames += 1;
+    observer.unobserve(target);
+    if (frames < count) observer.observe(target);
+    else then();
+  });
+  observer.observe(target);
+}
+
+/**
+ * Calls `then` once every one of `pictures` is on screen or has failed: as the browser reports
+ * their paint where it does (Element Timing), else a frame after each is decoded.
+ */
+function whenShown(pictures: readonly HTMLImageElement[], then: () => void): void {
+  const waiting = new Set(pictures);
+  const shown = (picture: Element | null | undefined) => {
+    if (!picture || !waiting.delete(picture as HTMLImageElement)) return;
+    if (waiting.size === 0) then();
+  };
+  if (waiting.size === 0) return then();
+  const painted =
+    typeof PerformanceObserver === 'function' &&
+    PerformanceObserver.supportedEntryTypes?.includes('element') === true;
+  if (painted) {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) shown((entry as { element?: Element | null }).element);
+    }).observe({ type: 'element', buffered: true });
+  }
+  for (const picture of pictures) {
+    picture.addEventListener('error', () => shown(picture), { once: true });
+    if (painted) continue;
+    picture.addEventListener(
+      'load',
+      () => {
+        const decoded = picture.decode().catch(() => undefined);
+        void decoded.then(() => requestAnimationFrame(() => setTimeout(() => shown(picture))));
+      },
+      { once: true },
+    );
+  }
+}
+
+/** The first list page asked for, or none when the request could not even be made. */
+function askFirstPage(options: BootOptions): { url: string; response: Promise<Response> } | null {
+  try {
+    const url = (options.origin || location.origin) + '/' + options.address;
+    const signal = AbortSignal.timeout(options.limit);
+    return { url, response: fetch(url, { credentials: 'omit', signal }) };
+  } catch {
+    // The app asks for the page itself.
+    return null;
+  }
 }
 
 function boot(options: BootOptions, rules: BootRules) {
+  // Before anything else: the answer is what the first row waits for.
+  const asked = askFirstPage(options);
   const root = document.documentElement;
   try {
     if (localStorage.getItem(options.themeKey) === options.light) {
@@ -185,19 +302,14 @@ function boot(options: BootOptions, rules: BootRules) {
   }
   const theme = root.classList.contains('ion-palette-dark') ? 'dark' : 'light';
   rules.declareTheme(theme, options.barColors);
-  // As Capacitor tells its shells from a browser: by the bridge each one puts on the page.
-  const shell = window as {
-    androidBridge?: unknown;
-    webkit?: { messageHandlers?: { bridge?: unknown } };
-  };
-  const native = Boolean(shell.androidBridge ?? shell.webkit?.messageHandlers?.bridge);
+  const native = rules.inNativeShell(window as ShellBridges);
   // The phone builds keep the phone's layout on tablets too.
   if (native) root.classList.add('native-shell');
-  const banner = native || options.webBanner;
+  const banner = rules.showsAds(native, options.mode, options.standInModes);
   if (!banner) root.classList.add('no-banner-room');
   const room = banner ? rules.bannerRoom(innerHeight, innerWidth, innerHeight >= innerWidth) : 0;
   root.style.setProperty('--banner-height', `${room}px`);
-  const lanes = rules.gridLanes(native ? 0 : innerWidth, true, options.gridRule);
+  const lanes = rules.gridLanes(rules.layoutWidth(native, innerWidth), true, options.gridRule);
   let favorites = new Set<string>();
   try {
     favorites = favoriteIds(localStorage.getItem(options.favoritesKey));
@@ -210,32 +322,38 @@ function boot(options: BootOptions, rules: BootRules) {
     () => options.colors[Math.floor(Math.random() * options.colors.length)] ?? 0xff000000,
   );
   const shortTitle = (title: string) => rules.cutUnits(title, options.shortTitle) ?? title;
-  try {
-    const url = (options.origin || location.origin) + '/' + options.address;
-    const signal = AbortSignal.timeout(options.limit);
-    const response = fetch(url, { credentials: 'omit', signal });
-    window.__firstPage = { url, response, colors };
-    response
+  const startApp = appStarter();
+  const whenParsed = (then: () => void) => {
+    if (document.readyState !== 'loading') then();
+    else document.addEventListener('DOMContentLoaded', then, { once: true });
+  };
+  // However long the first row takes, the app is not held back for longer than a second, nor for
+  // more frames than a second has: a clock that stands still (a test's) holds no frames back.
+  whenParsed(() => {
+    setTimeout(startApp, options.appHoldMs);
+    afterFrames(options.appHoldFrames, startApp);
+  });
+  if (asked) {
+    window.__firstPage = { ...asked, colors };
+    asked.response
       .then((answer) => answer.clone().json())
       .then((body: unknown) => {
         preload(firstPictures(body, Math.max(options.pictures, lanes)));
         const cards = firstCards(body, lanes, colors, favorites, shortTitle);
-        const draw = () => drawFirstRow(cards, lanes, options.hearts);
-        if (document.readyState !== 'loading') draw();
-        else document.addEventListener('DOMContentLoaded', draw, { once: true });
+        whenParsed(() => whenShown(drawFirstRow(cards, lanes, options.hearts), startApp));
       })
-      .catch(() => undefined);
-  } catch {
-    // The app asks for the page itself.
+      .catch(() => whenParsed(startApp));
+  } else {
+    whenParsed(startApp);
   }
   document.currentScript?.remove();
 }
 
 /**
  * The inline script's text for a backend at `backendOrigin` ('' for the page's own origin), in a
- * build whose web pages keep banner room or not.
+ * build of `mode`, whose top bar has `barColors` (theme/bars.css).
  */
-export function bootScript(backendOrigin: string, webBanner: boolean): string {
+export function bootScript(backendOrigin: string, mode: string, barColors: TopBarColors): string {
   const options: BootOptions = {
     origin: backendOrigin.replace(/\/+$/, ''),
     address: FIRST_PAGE_ADDRESS,
@@ -244,16 +362,30 @@ export function bootScript(backendOrigin: string, webBanner: boolean): string {
     pictures: PRELOADED_PICTURES,
     limit: REQUEST_TIMEOUT_MS,
     gridRule: GRID_RULE,
-    webBanner,
-    barColors: TOP_BAR_COLORS,
+    mode,
+    standInModes: AD_STAND_IN_MODES,
+    barColors,
     favoritesKey: BROWSER_STORE_PREFIX + MEDIA_FAVORITES_KEY,
     shortTitle: SHORT_TITLE_CHARACTERS,
     colors: Array.from({ length: COLOR_SAMPLES }, () => colorToInt(getRandomColor())),
     hearts: { off: maskOf(heartOutline), on: maskOf(heart) },
+    appHoldMs: APP_HOLD_MS,
+    appHoldFrames: APP_HOLD_FRAMES,
   };
   const rules =
     `{ gridLanes: ${gridLanes}, bannerRoom: ${getSmartBannerHeight}, ` +
-    `declareTheme: ${declareTheme}, cutUnits: ${cutUnits} }`;
-  const helpers = [firstPictures, favoriteIds, firstCards, preload, drawFirstRow].join('\n');
+    `declareTheme: ${declareTheme}, cutUnits: ${cutUnits}, inNativeShell: ${inNativeShell}, ` +
+    `showsAds: ${showsAdsIn}, layoutWidth: ${layoutWidthIn} }`;
+  const helpers = [
+    firstPictures,
+    favoriteIds,
+    firstCards,
+    preload,
+    drawFirstRow,
+    appStarter,
+    whenShown,
+    afterFrames,
+    askFirstPage,
+  ].join('\n');
   return `(() => {\n${helpers}\n(${boot})(${JSON.stringify(options)}, ${rules});\n})()`;
 }

@@ -2,16 +2,39 @@
 // phone browser's address bar) takes the top bar's colour, so that the two read as one bar, and
 // the browser's own controls take the theme's colour scheme.
 
-/** The top bar's colour in each theme, as theme/app_bar.css paints it. */
-export const TOP_BAR_COLORS = { light: '#0054e9', dark: '#1f1f1f' } as const;
+/** The top bar's colour in each theme, as theme/bars.css gives it. */
+export interface TopBarColors {
+  light: string;
+  dark: string;
+}
 
-type Theme = keyof typeof TOP_BAR_COLORS;
+type Theme = keyof TopBarColors;
+
+const PROPERTIES = { light: '--top-bar-light', dark: '--top-bar-dark' } as const;
+
+/** The top bar's colours in the text of theme/bars.css, for the build; none when it lacks one. */
+export function topBarColorsIn(css: string): TopBarColors | undefined {
+  const colorOf = (property: string) =>
+    new RegExp(`${property}:\\s*(#[0-9a-fA-F]{3,8})\\s*;`).exec(css)?.[1];
+  const light = colorOf(PROPERTIES.light);
+  const dark = colorOf(PROPERTIES.dark);
+  return light && dark ? { light, dark } : undefined;
+}
+
+/** The top bar's colours in the page's style sheet, as the app's bars paint them. */
+export function pageTopBarColors(): TopBarColors {
+  const style = getComputedStyle(document.documentElement);
+  return {
+    light: style.getPropertyValue(PROPERTIES.light).trim(),
+    dark: style.getPropertyValue(PROPERTIES.dark).trim(),
+  };
+}
 
 /**
  * Declares `theme` in every theme-color and color-scheme meta of the page (one of each if none).
  * Refers to nothing outside it: the boot script runs it before the app's code has arrived.
  */
-export function declareTheme(theme: Theme, barColors: typeof TOP_BAR_COLORS): void {
+export function declareTheme(theme: Theme, barColors: TopBarColors): void {
   const declarations = [
     ['theme-color', barColors[theme]],
     ['color-scheme', theme],

@@ -13,3 +13,16 @@ export function getSmartBannerHeight(
   if (x > 720) return 90;
   return 50;
 }
+
+/**
+ * Whether ads show (and their room is kept): in the app's shells, and on the web only as the
+ * stand-ins of dev and test builds (a build `mode` among `standInModes`). Refers to nothing outside
+ * it: the boot script runs it.
+ */
+export function showsAdsIn(
+  native: boolean,
+  mode: string,
+  standInModes: readonly string[],
+): boolean {
+  return native || standInModes.includes(mode);
+}

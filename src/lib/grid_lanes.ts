@@ -20,3 +20,14 @@ export function gridLanes(width: number, images: boolean, rule: GridRule = GRID_
   const lanes = images ? Math.ceil(width / rule.imageTileMax) : Math.floor(width / rule.textTile);
   return Math.max(phone, lanes);
 }
+
+/**
+ * The width that the grids' and the detail screen's layout follows in a window `width` wide. Wide
+ * windows take more grid columns and a centred detail column in the web app only; the phone
+ * builds, tablets included, keep the phone's layout (two image columns, one text column, the
+ * detail screen full width), which a width of 0 gives; the boot script marks their page
+ * `native-shell` for the style sheets. Refers to nothing outside it: the boot script runs it.
+ */
+export function layoutWidthIn(native: boolean, width: number): number {
+  return native ? 0 : width;
+}

@@ -1,7 +1,8 @@
 import { Capacitor } from '@capacitor/core';
+import { inNativeShell, type ShellBridges } from '../lib/native_shell';
 
 /** True inside the Android or iOS shell, false in a browser. Decided once at start. */
-export const isNativePlatform: boolean = Capacitor.isNativePlatform();
+export const isNativePlatform: boolean = inNativeShell(globalThis as ShellBridges);
 
 export const platformName: string = Capacitor.getPlatform();
 

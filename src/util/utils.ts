@@ -4,5 +4,4 @@ export { launchURL } from './launch_url';
 export { LoadingState } from '../state/loading_state';
 export { cssColor } from '../model/colors';
 export { shareFile, shareText, downloadFile } from './sharing';
-export { setDailyNotifications } from './notifications';
 export { currentBannerHeight } from './banner_height';

@@ -1,15 +1,7 @@
 import { useRef, useState } from 'react';
-import {
-  IonButtons,
-  IonHeader,
-  IonPage,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { images, reorderTwo } from 'ionicons/icons';
-import { IonIconElement } from '../utilviews/ion_icon';
+import { FavoriteTabs } from './favorite_tabs';
 import { MediaType, type MediaItem } from '../../model/mediaitem';
 import { useAppModel } from '../../state/app_model_context';
 import { BackButton } from '../utilviews/back_button';
@@ -73,23 +65,7 @@ export function FavoriteScreen() {
           </IonButtons>
         </IonToolbar>
         <IonToolbar className="app-bar">
-          <IonSegment
-            className="favorite-tabs"
-            // Tabs change by tap or by swiping the pages. Ionic's own drag across the tabs throws
-            // when the screen closes mid-drag (it asks a detached element for elementFromPoint).
-            swipeGesture={false}
-            value={String(tab)}
-            onIonChange={(event) => selectTab(Number(event.detail.value))}
-          >
-            {TABS.map(({ label, icon }, index) => (
-              // Named by hidden text rather than aria-label: Ionic moves the label to its inner
-              // tab, and React puts it back on the host at the next render, under the tablist.
-              <IonSegmentButton key={label} value={String(index)}>
-                <IonIconElement icon={icon} />
-                <span className="favorite-tabs__name">{label}</span>
-              </IonSegmentButton>
-            ))}
-          </IonSegment>
+          <FavoriteTabs tabs={TABS} selected={tab} onSelect={selectTab} />
         </IonToolbar>
       </IonHeader>
       <main className="favorite-screen__body">

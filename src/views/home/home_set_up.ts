@@ -3,8 +3,6 @@ import { ignoreFailure } from '../../lib/ignore_failure';
 import { useLatest } from '../../lib/use_latest';
 import { whenIdle } from '../../lib/when_idle';
 import { initializeAdNetwork, type Ads } from '../../util/ads';
-import { checkRatingStatus } from '../../util/rateapp';
-import { setDailyNotifications } from '../../util/utils';
 import type { ViewContext } from '../../util/view_context';
 import { prefetchScreens } from '../screens';
 
@@ -21,9 +19,8 @@ export function useHomeSetUp(homeAds: Ads, viewContext: ViewContext): void {
     initializeAdNetwork();
     // Never cancelled: they run even when another screen is open by then.
     setTimeout(() => {
-      // A failed plan only ends the run; the old plan stays.
-      ignoreFailure(setDailyNotifications(latestContext.current));
-      checkRatingStatus(latestContext.current);
+      const plans = import('../../util/start_plans');
+      ignoreFailure(plans.then(({ runStartPlans }) => runStartPlans(latestContext.current)));
     }, NOTIFICATIONS_DELAY_MS);
     setTimeout(() => homeAds.showBanner(), BANNER_DELAY_MS);
     whenIdle(prefetchScreens);
