@@ -17,13 +17,13 @@ const uiRule = {
 // The layers of src/, bottom first: each imports only the layers below it. The service worker
 // stands apart, beside them; src/testing serves the tests alone.
 const LAYERS = [
-  { name: 'lib', paths: ['src/lib'] },
+  { name: 'shared', paths: ['src/shared'] },
   { name: 'model', paths: ['src/model'] },
   { name: 'platform', paths: ['src/platform'] },
   { name: 'settings', paths: ['src/config.ts', 'src/settings_defaults.ts'] },
   { name: 'state', paths: ['src/state'] },
   { name: 'backend', paths: ['src/backend'] },
-  { name: 'util', paths: ['src/util'] },
+  { name: 'operations', paths: ['src/operations'] },
   { name: 'offline', paths: ['src/offline'] },
   { name: 'pictures', paths: ['src/pictures'] },
   { name: 'boot', paths: ['src/boot'] },
@@ -51,37 +51,37 @@ function layerZones({ tests = false, heldBack = false } = {}) {
     {
       target: 'src/platform',
       from: 'src/model',
-      message: 'The device services are a leaf: they import only lib/.',
+      message: 'The device services are a leaf: they import only shared/.',
     },
     {
       target: 'src/views',
       from: 'src/platform',
       ...(heldBack ? { except: ['./back_button.ts'] } : {}),
-      message: 'Views reach the device only through the operations of util/.',
+      message: 'Views reach the device only through operations/.',
     },
     {
       // It runs apart from the page, and judges list answers with the reading the record uses.
       target: SERVICE_WORKER,
       from: EVERY_LAYER.filter(
         (path) =>
-          !['src/lib', 'src/model', 'src/config.ts', 'src/settings_defaults.ts'].includes(path),
+          !['src/shared', 'src/model', 'src/config.ts', 'src/settings_defaults.ts'].includes(path),
       ),
       message:
-        'The service worker shares only lib/, the build settings and the reading of list nodes.',
+        'The service worker shares only shared/, the build settings and the reading of list nodes.',
     },
     {
       target: SERVICE_WORKER,
       from: 'src/model',
       except: ['./node_fields.ts'],
       message:
-        'The service worker shares only lib/, the build settings and the reading of list nodes.',
+        'The service worker shares only shared/, the build settings and the reading of list nodes.',
     },
   ];
   const appOnly = [
     {
       target: EVERY_LAYER,
       from: SERVICE_WORKER,
-      message: 'The service worker runs apart from the page: share through lib/ instead.',
+      message: 'The service worker runs apart from the page: share through shared/ instead.',
     },
     { target: EVERY_LAYER, from: 'src/testing', message: 'src/testing serves the tests alone.' },
   ];
@@ -161,7 +161,7 @@ export default tseslint.config(
   {
     // Below the views nothing renders: no UI toolkit and no DOM renderer (components live in
     // src/views, which the zones above keep out of reach).
-    files: ['src/{util,state,model,lib}/**/*.{ts,tsx}'],
+    files: ['src/{operations,state,model,shared}/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [uiRule, deviceRule] }],

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MIN_PICTURE_BYTES, wholePicture } from '../src/lib/picture_response.ts';
+import { MIN_PICTURE_BYTES, wholePicture } from '../src/shared/picture_response.ts';
 import { createCollection } from './collection.ts';
 import { createPictureCache } from './pictures.ts';
 import { startBackend, type RunningBackend } from './test_server.ts';

@@ -6,7 +6,7 @@ import {
   FAVORITE_PICTURES_CACHE,
   LIST_ANSWERS_CACHE,
   SEEN_PICTURES_CACHE,
-} from '../src/lib/cache_names';
+} from '../src/shared/cache_names';
 import {
   failAdLoads,
   openFavorites,

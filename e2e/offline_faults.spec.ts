@@ -3,7 +3,7 @@
 // and a kept one that fails to show is fetched again; searches touch no kept answer.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import type { FaultName } from '../devserver/faults';
-import { LIST_ANSWERS_CACHE, SEEN_PICTURES_CACHE } from '../src/lib/cache_names';
+import { LIST_ANSWERS_CACHE, SEEN_PICTURES_CACHE } from '../src/shared/cache_names';
 import { LATEST_PATH, LIST_ERROR, SEARCH_PATH } from './support/app_constants';
 import { failAdLoads, openCard } from './support/app_states';
 import { clearFaults, fault } from './support/faults/install';

@@ -4,7 +4,7 @@ import { useTheme } from './state/app_model_context';
 import { declareTheme, pageTopBarColors } from './boot/page_theme';
 import { lockPortrait } from './platform/screen_orientation';
 import { hideSplashScreen } from './platform/splash_screen';
-import { currentBannerHeight } from './util/utils';
+import { currentBannerHeight } from './operations/utils';
 import { HomePage } from './views/home/home_page';
 import { NavStack } from './views/nav_stack';
 import { SCREENS } from './views/screens';

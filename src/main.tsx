@@ -7,7 +7,7 @@ import { followSystemTextSize } from './platform/text_zoom';
 import { AppModel } from './state/app_model';
 import { AppModelProvider } from './state/app_model_context';
 import { startOfflineReading } from './offline/offline_reading';
-import { ModelEffects } from './util/model_effects';
+import { ModelEffects } from './operations/model_effects';
 import { OrvaneApp } from './app';
 import './theme/index.css';
 

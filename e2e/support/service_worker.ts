@@ -1,7 +1,7 @@
 // The web build's service worker as the specs meet it: installed on a first visit and in control
 // of it once active, and the caches it keeps.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { LIST_ANSWERS_CACHE } from '../../src/lib/cache_names';
+import { LIST_ANSWERS_CACHE } from '../../src/shared/cache_names';
 import { LATEST_PATH } from './app_constants';
 
 /** Visits the app until its service worker is active: the next page is in its hands. */

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { REQUEST_TIMEOUT_MS } from '../lib/timed_fetch';
-import { FIRST_PAGE_ADDRESS } from '../lib/backend_addresses';
+import { REQUEST_TIMEOUT_MS } from '../shared/timed_fetch';
+import { FIRST_PAGE_ADDRESS } from '../shared/backend_addresses';
 import {
   createServer,
   type IncomingHttpHeaders,

@@ -1,8 +1,8 @@
-import { debugLog } from '../lib/debug_log';
-import { ignoreFailure } from '../lib/ignore_failure';
+import { debugLog } from '../shared/debug_log';
+import { ignoreFailure } from '../shared/ignore_failure';
 import { config } from '../config';
-import { strictUtf8 } from '../lib/strict_text';
-import { fetchWithin, readWithin } from '../lib/timed_fetch';
+import { strictUtf8 } from '../shared/strict_text';
+import { fetchWithin, readWithin } from '../shared/timed_fetch';
 import { MediaItem, MediaType } from '../model/mediaitem';
 import { listEntries, type QuoteKind } from '../model/node_fields';
 import {
@@ -11,7 +11,7 @@ import {
   NOTIFICATION_QUOTES_ADDRESS,
   searchAddress,
   similarPageAddress,
-} from '../lib/backend_addresses';
+} from '../shared/backend_addresses';
 
 /** `address` (path and query) at the backend's origin. */
 const backendAddress = (address: string) => `${config.backendOrigin}/${address}`;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootScript } from './boot_script';
 import { settle } from '../testing/settle';
-import { FIRST_PAGE_ADDRESS } from '../lib/backend_addresses';
-import { gridLanes } from '../lib/grid_lanes';
+import { FIRST_PAGE_ADDRESS } from '../shared/backend_addresses';
+import { gridLanes } from '../shared/grid_lanes';
 import { MediaItem, MediaType } from '../model/mediaitem';
 import { topBarColorsIn } from './page_theme';
 import { readFileSync } from 'node:fs';

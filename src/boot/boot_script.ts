@@ -9,20 +9,20 @@
 // them, and the column, banner-room, theme and short-title rules are the app's own functions, whose
 // text the build puts in the script beside it (each refers to nothing outside itself). The build
 // inlines the script and allows it by its hash.
-import { FIRST_PAGE_ADDRESS } from '../lib/backend_addresses.ts';
-import { getSmartBannerHeight, showsAdsIn } from '../lib/banner_room.ts';
-import { BROWSER_STORE_PREFIX } from '../lib/browser_store.ts';
-import { GRID_RULE, gridLanes, layoutWidthIn, type GridRule } from '../lib/grid_lanes.ts';
-import { REQUEST_TIMEOUT_MS } from '../lib/timed_fetch.ts';
+import { FIRST_PAGE_ADDRESS } from '../shared/backend_addresses.ts';
+import { getSmartBannerHeight, showsAdsIn } from '../shared/banner_room.ts';
+import { BROWSER_STORE_PREFIX } from '../shared/browser_store.ts';
+import { GRID_RULE, gridLanes, layoutWidthIn, type GridRule } from '../shared/grid_lanes.ts';
+import { REQUEST_TIMEOUT_MS } from '../shared/timed_fetch.ts';
 import { LIGHT_THEME_INDEX, THEME_PREFS_KEY } from '../state/preference_keys.ts';
 import { declareTheme, type TopBarColors } from './page_theme.ts';
 import { heart, heartOutline } from 'ionicons/icons';
-import { cutUnits } from '../lib/characters.ts';
-import { maskOf } from '../lib/icon_mask.ts';
+import { cutUnits } from '../shared/characters.ts';
+import { maskOf } from '../shared/icon_mask.ts';
 import { colorToInt, getRandomColor } from '../model/colors.ts';
 import { SHORT_TITLE_CHARACTERS } from '../model/card_title.ts';
 import { MEDIA_FAVORITES_KEY } from '../state/preference_keys.ts';
-import { inNativeShell, type ShellBridges } from '../lib/native_shell.ts';
+import { inNativeShell, type ShellBridges } from '../shared/native_shell.ts';
 import { AD_STAND_IN_MODES } from '../settings_defaults.ts';
 
 /** About the cards of a phone's first screen. */

@@ -2,7 +2,7 @@
 // buttons, and its bottom bar, drawn as the app draws them (the same icon masks, inline, so that
 // they need no request of their own; the bottom bar by the app's own classes).
 import { colorPalette, menuSharp, newspaper, search, star, thumbsUp } from 'ionicons/icons';
-import { maskOf } from '../lib/icon_mask.ts';
+import { maskOf } from '../shared/icon_mask.ts';
 
 const attribute = (text: string) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
 

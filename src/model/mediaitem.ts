@@ -7,8 +7,8 @@
 //   overview         the quote text of a text quote (an image quote's category again)
 //   posterPath, backdropPath   the same picture's address, twice
 //   heroTag          the picture's view-transition name, shared by the card and the detail header
-import { cutUnits } from '../lib/characters';
-import { describeJson, isJsonObject, type JsonObject } from '../lib/json';
+import { cutUnits } from '../shared/characters';
+import { describeJson, isJsonObject, type JsonObject } from '../shared/json';
 import { SHORT_TITLE_CHARACTERS } from './card_title';
 import { colorToInt, getRandomColor } from './colors';
 import { entryNode, readNode, stringAt, wrongType } from './node_fields';

@@ -1,8 +1,8 @@
 // How the app reads the backend's list answers, in one place: the quote record is built from what
 // this reads, and the service worker keeps only answers that read, so the two never disagree.
 // Imports nothing but lib/ (the JSON checks, the backend's addresses): the service worker shares it.
-import { listOfPath, type QuoteList } from '../lib/backend_addresses';
-import { describeJson, isJsonObject, type JsonObject } from '../lib/json';
+import { listOfPath, type QuoteList } from '../shared/backend_addresses';
+import { describeJson, isJsonObject, type JsonObject } from '../shared/json';
 
 /** The two kinds of quotes: image quotes (`movie`) and text quotes (`show`). */
 export type QuoteKind = 'movie' | 'show';

@@ -1,4 +1,4 @@
-import { ignoreFailure } from '../lib/ignore_failure';
+import { ignoreFailure } from '../shared/ignore_failure';
 import { forgetPicture, storedPicture } from '../platform/picture_cache';
 
 // A picture that fails to show. The web build's kept copy can be broken in a way no check before

@@ -1,10 +1,10 @@
-import { ignoreFailure } from '../lib/ignore_failure';
-import { whenIdle } from '../lib/when_idle';
-import { largePictureUrl } from '../lib/backend_addresses';
+import { ignoreFailure } from '../shared/ignore_failure';
+import { whenIdle } from '../shared/when_idle';
+import { largePictureUrl } from '../shared/backend_addresses';
 import type { MediaItem } from '../model/mediaitem';
 import { isOffline, onNetworkChange } from '../platform/network_status';
 import type { PictureCache } from '../platform/picture_cache';
-import { safePictureUrl } from '../lib/picture_url';
+import { safePictureUrl } from '../shared/picture_url';
 
 // The favourites' pictures, both sizes, are kept for as long as they are favourites, so that the
 // favourites screen and their detail screens show them offline; a removed favourite's go. The

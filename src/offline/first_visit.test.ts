@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { NetworkAnswer } from '../backend/api_client';
-import { KEEP_SHOWN, SHOWN_LISTS_MAX, type KeepShown } from '../lib/worker_messages';
+import { KEEP_SHOWN, SHOWN_LISTS_MAX, type KeepShown } from '../shared/worker_messages';
 import { MediaType } from '../model/mediaitem';
 import { firstVisitListSource, type WorkerShell } from './first_visit';
 

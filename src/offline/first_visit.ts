@@ -4,7 +4,7 @@ import {
   SHOWN_LISTS_MAX,
   type KeepShown,
   type ShownListAnswer,
-} from '../lib/worker_messages';
+} from '../shared/worker_messages';
 
 // The web build's first visit: its first lists and pictures are fetched before the service worker
 // has taken control of the page, so the worker never sees them. The page holds on to the list

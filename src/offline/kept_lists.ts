@@ -1,6 +1,6 @@
 import { setListSource, type ListSource } from '../backend/api_client';
-import { ignoreFailure } from '../lib/ignore_failure';
-import { freshOrKept, LIST_NETWORK_WAIT_MS, type JudgedAnswer } from '../lib/fresh_or_kept';
+import { ignoreFailure } from '../shared/ignore_failure';
+import { freshOrKept, LIST_NETWORK_WAIT_MS, type JudgedAnswer } from '../shared/fresh_or_kept';
 import { readsAsList } from '../model/node_fields';
 import { keptListAnswers, type KeptFiles } from '../platform/kept_files';
 import { loadedPictures, shellControls, tellShellOnceInControl } from '../platform/offline_shell';

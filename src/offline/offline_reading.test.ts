@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ViewContext } from '../util/view_context';
+import type { ViewContext } from '../operations/view_context';
 
 const shell = vi.hoisted(() => ({
   ready: undefined as ((takeUpdate: () => void) => void) | undefined,

@@ -2,7 +2,7 @@ import { isOffline, onNetworkChange } from '../platform/network_status';
 import { startOfflineShell, onUpdateReady } from '../platform/offline_shell';
 import { favoritePictureCache } from '../platform/picture_cache';
 import { keepFavoritePictures, type FavoriteSource } from './favorite_pictures';
-import type { ViewContext } from '../util/view_context';
+import type { ViewContext } from '../operations/view_context';
 
 const OFFLINE_MESSAGE = 'You are offline: showing saved quotes';
 const ONLINE_MESSAGE = 'Back online';

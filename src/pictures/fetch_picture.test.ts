@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pictureSizeOf } from '../lib/picture_size';
+import { pictureSizeOf } from '../shared/picture_size';
 import { fetchPicture, PICTURE_ANSWER_MS, PICTURE_IDLE_MS } from './fetch_picture';
 
 /** A JPEG 240 × 336: its start, a frame header with the size, filler, its end. */

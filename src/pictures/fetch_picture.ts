@@ -1,6 +1,6 @@
-import { fromBase64 } from '../lib/base64';
-import { isWholePicture } from '../lib/picture_response';
-import { pictureSizeOf, type PictureSize } from '../lib/picture_size';
+import { fromBase64 } from '../shared/base64';
+import { isWholePicture } from '../shared/picture_response';
+import { pictureSizeOf, type PictureSize } from '../shared/picture_size';
 
 // One picture's request: a time limit for its answer to start and another for a body that stops
 // arriving, so that a hung or stalled request is dropped (its connection freed) rather than left

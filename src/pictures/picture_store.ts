@@ -1,6 +1,6 @@
-import { Emitter } from '../lib/emitter';
-import { LOADED_PICTURES_BOUND } from '../lib/cache_names';
-import type { PictureSize } from '../lib/picture_size';
+import { Emitter } from '../shared/emitter';
+import { LOADED_PICTURES_BOUND } from '../shared/cache_names';
+import type { PictureSize } from '../shared/picture_size';
 import { forgetBrokenPicture, recoverPicture } from '../offline/broken_pictures';
 import { onBackOnline } from '../offline/offline_reading';
 import { fetchPicture, PICTURE_ANSWER_MS, PICTURE_IDLE_MS } from './fetch_picture';

@@ -4,7 +4,7 @@ import {
   BannerAdSize,
   InterstitialAdPluginEvents,
 } from '@capacitor-community/admob';
-import { ignoreFailure } from '../lib/ignore_failure';
+import { ignoreFailure } from '../shared/ignore_failure';
 import { askAdConsent } from './ad_consent';
 import { record } from './journal';
 import { isNativePlatform, platformName } from './native';

@@ -1,7 +1,7 @@
 import { Media } from '@capacitor-community/media';
-import { ignoreFailure } from '../lib/ignore_failure';
-import { pictureBytes } from '../lib/picture_response';
-import { fetchWithin } from '../lib/timed_fetch';
+import { ignoreFailure } from '../shared/ignore_failure';
+import { pictureBytes } from '../shared/picture_response';
+import { fetchWithin } from '../shared/timed_fetch';
 import { record } from './journal';
 import { isNativePlatform, platformName } from './native';
 

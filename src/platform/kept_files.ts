@@ -1,7 +1,7 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { ignoreFailure } from '../lib/ignore_failure';
-import { LIST_ANSWERS_BOUND } from '../lib/cache_names';
-import { beyondBound, fitsBeside, type SizeBound } from '../lib/size_bound';
+import { ignoreFailure } from '../shared/ignore_failure';
+import { LIST_ANSWERS_BOUND } from '../shared/cache_names';
+import { beyondBound, fitsBeside, type SizeBound } from '../shared/size_bound';
 import { keepsOfflineItself } from './native';
 
 // Copies kept in the device's own files for reading offline: a folder per store, a file per copy,

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { inNativeShell, type ShellBridges } from '../lib/native_shell';
+import { inNativeShell, type ShellBridges } from '../shared/native_shell';
 
 afterEach(() => vi.unstubAllGlobals());
 

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { inNativeShell, type ShellBridges } from '../lib/native_shell';
+import { inNativeShell, type ShellBridges } from '../shared/native_shell';
 
 /** True inside the Android or iOS shell, false in a browser. Decided once at start. */
 export const isNativePlatform: boolean = inNativeShell(globalThis as ShellBridges);

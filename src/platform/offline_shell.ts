@@ -1,5 +1,5 @@
-import { ignoreFailure } from '../lib/ignore_failure';
-import { whenIdle } from '../lib/when_idle';
+import { ignoreFailure } from '../shared/ignore_failure';
+import { whenIdle } from '../shared/when_idle';
 import { keepsOfflineItself } from './native';
 
 // The web build's service worker, which keeps the app readable offline. A new version waits until

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fromBase64 } from '../lib/base64';
+import { fromBase64 } from '../shared/base64';
 import { phonePictureCache, pictureNetwork, wholeJpeg } from '../testing/phone_pictures';
 import { settle } from '../testing/settle';
 

@@ -1,8 +1,8 @@
-import { fromBase64, toBase64 } from '../lib/base64';
-import { ignoreFailure } from '../lib/ignore_failure';
-import { wholePicture } from '../lib/picture_response';
-import { fetchWithin } from '../lib/timed_fetch';
-import { FAVORITE_PICTURES_CACHE, SEEN_PICTURES_CACHE } from '../lib/cache_names';
+import { fromBase64, toBase64 } from '../shared/base64';
+import { ignoreFailure } from '../shared/ignore_failure';
+import { wholePicture } from '../shared/picture_response';
+import { fetchWithin } from '../shared/timed_fetch';
+import { FAVORITE_PICTURES_CACHE, SEEN_PICTURES_CACHE } from '../shared/cache_names';
 import { deviceFiles, KeptFileStore, type KeptFiles } from './kept_files';
 import { keepsOfflineItself } from './native';
 

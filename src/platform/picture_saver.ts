@@ -1,4 +1,4 @@
-import { toBase64 } from '../lib/base64';
+import { toBase64 } from '../shared/base64';
 import { offerDownload, savePhoto } from './image_downloader';
 import { record } from './journal';
 import { isNativePlatform } from './native';

@@ -1,6 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
-import { BROWSER_STORE_PREFIX } from '../lib/browser_store';
-import { ignoreFailure } from '../lib/ignore_failure';
+import { BROWSER_STORE_PREFIX } from '../shared/browser_store';
+import { ignoreFailure } from '../shared/ignore_failure';
 import { record } from './journal';
 import { isNativePlatform } from './native';
 

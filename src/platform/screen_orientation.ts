@@ -1,4 +1,4 @@
-import { ignoreFailure } from '../lib/ignore_failure';
+import { ignoreFailure } from '../shared/ignore_failure';
 import { record } from './journal';
 import { isNativePlatform } from './native';
 

@@ -1,6 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share, type ShareOptions } from '@capacitor/share';
-import { toBase64 } from '../lib/base64';
+import { toBase64 } from '../shared/base64';
 import { record } from './journal';
 import { isNativePlatform } from './native';
 import type { SheetContent } from './page_share_sheet';

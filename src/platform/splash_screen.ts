@@ -1,5 +1,5 @@
 import { SplashScreen } from '@capacitor/splash-screen';
-import { ignoreFailure } from '../lib/ignore_failure';
+import { ignoreFailure } from '../shared/ignore_failure';
 import { record } from './journal';
 import { isNativePlatform } from './native';
 

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { TextZoom } from '@capacitor/text-zoom';
-import { ignoreFailure } from '../lib/ignore_failure';
+import { ignoreFailure } from '../shared/ignore_failure';
 import { isNativePlatform, platformName } from './native';
 
 // The app's text follows the phone's text size setting, as the phone's own widgets do. On Android

@@ -4,7 +4,7 @@
 // by use). The sizes are also kept in one small index per cache, so that a write reads that index
 // and the cache's list of addresses, not every copy it holds.
 import type { WorkboxPlugin } from 'workbox-core/types';
-import { beyondBound, type SizedEntry } from '../lib/size_bound';
+import { beyondBound, type SizedEntry } from '../shared/size_bound';
 
 const SIZE_HEADER = 'x-kept-bytes';
 const KEPT_AT_HEADER = 'x-kept-at';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { KEEP_SHOWN, SHOWN_LISTS_MAX, SHOWN_PICTURES_MAX } from '../lib/worker_messages';
+import { KEEP_SHOWN, SHOWN_LISTS_MAX, SHOWN_PICTURES_MAX } from '../shared/worker_messages';
 import { isKeptList, shownToKeep } from './kept_requests';
 
 const BACKEND = 'https://b.test';

@@ -1,7 +1,7 @@
 // Which requests the worker answers from what it keeps, and what it takes from the page to keep.
-import { isPicturePath } from '../lib/backend_addresses';
+import { isPicturePath } from '../shared/backend_addresses';
 import { listKindOfPath } from '../model/node_fields';
-import { KEEP_SHOWN, SHOWN_LISTS_MAX, SHOWN_PICTURES_MAX } from '../lib/worker_messages';
+import { KEEP_SHOWN, SHOWN_LISTS_MAX, SHOWN_PICTURES_MAX } from '../shared/worker_messages';
 
 /**
  * A GET of a page of one of the backend's lists (the home lists, their later pages, the similar

@@ -1,8 +1,8 @@
 // Which backend list answers may be kept and shown again: a successful answer whose body is strict
 // UTF-8 JSON that the app reads as a list of its kind, every node included. Anything else counts
 // as a failure of the network when it comes, and as nothing kept when it is in the cache.
-import type { JudgedAnswer } from '../lib/fresh_or_kept';
-import { strictUtf8 } from '../lib/strict_text';
+import type { JudgedAnswer } from '../shared/fresh_or_kept';
+import { strictUtf8 } from '../shared/strict_text';
 import { readsAsList, type QuoteKind } from '../model/node_fields';
 
 /** A network answer read whole and judged; a fresh copy of it each time. */

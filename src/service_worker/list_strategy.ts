@@ -1,9 +1,9 @@
 // The strategy of backend list answers: network first, the whole answer (body included) within a
 // short wait, and the kept answer whenever the network's is late, failed or no readable list.
 import { Strategy, StrategyHandler, type StrategyOptions } from 'workbox-strategies';
-import { REQUEST_TIMEOUT_MS } from '../lib/timed_fetch';
+import { REQUEST_TIMEOUT_MS } from '../shared/timed_fetch';
 import type { QuoteKind } from '../model/node_fields';
-import { freshOrKept } from '../lib/fresh_or_kept';
+import { freshOrKept } from '../shared/fresh_or_kept';
 import { readAnswer } from './list_answer';
 
 /** The worker event that the keeping of an answer holds open. */

@@ -15,9 +15,9 @@ import {
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { config } from '../config';
-import { BACKEND_PATHS } from '../lib/backend_addresses';
-import { LIST_NETWORK_WAIT_MS } from '../lib/fresh_or_kept';
-import { wholePicture } from '../lib/picture_response';
+import { BACKEND_PATHS } from '../shared/backend_addresses';
+import { LIST_NETWORK_WAIT_MS } from '../shared/fresh_or_kept';
+import { wholePicture } from '../shared/picture_response';
 import { listKindOfPath, type QuoteKind } from '../model/node_fields';
 import { ByteBound } from './byte_bound';
 import {
@@ -25,7 +25,7 @@ import {
   LIST_ANSWERS_BOUND,
   LIST_ANSWERS_CACHE,
   SEEN_PICTURES_CACHE,
-} from '../lib/cache_names';
+} from '../shared/cache_names';
 import { isKeptList, isPicture, shownToKeep } from './kept_requests';
 import { wholeListAnswer } from './list_answer';
 import { FreshOrKeptList } from './list_strategy';

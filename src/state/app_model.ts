@@ -1,7 +1,7 @@
-import { ignoreFailure } from '../lib/ignore_failure';
+import { ignoreFailure } from '../shared/ignore_failure';
 import { MediaType, type MediaItem } from '../model/mediaitem';
 import type { PreferenceStore } from '../platform/preferences';
-import { Emitter } from '../lib/emitter';
+import { Emitter } from '../shared/emitter';
 import { readFavorite, type FavoriteEntry } from './favorite_entries';
 import { favoritesPreference, type FavoritesPreference } from './favorites_preference';
 import { MEDIA_FAVORITES_KEY, THEME_PREFS_KEY } from './preference_keys';

@@ -1,5 +1,4 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { useLatest } from '../lib/use_latest';
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { MediaItem } from '../model/mediaitem';
 import type { AppModel, ThemeName } from './app_model';
 
@@ -40,11 +39,4 @@ export function useIsFavorite(item: MediaItem): [boolean, AppModel] {
 
 export function useTheme(): ThemeName {
   return useAppModelSelector((model) => model.theme)[0];
-}
-
-/** Calls `onFailed` each time a favourite toggle could not be stored; does not follow the model. */
-export function useFavoriteSaveFailed(onFailed: () => void): void {
-  const model = useModel();
-  const latest = useLatest(onFailed);
-  useEffect(() => model.onSaveFailed(() => latest.current()), [model, latest]);
 }

@@ -1,4 +1,4 @@
-import { Emitter } from '../lib/emitter';
+import { Emitter } from '../shared/emitter';
 import { LoadingState } from './loading_state';
 
 /** What asked for a page: the user's scroll to the end, or a window the list does not fill. */

@@ -1,4 +1,4 @@
-import { Emitter } from '../lib/emitter';
+import { Emitter } from '../shared/emitter';
 import type { MediaItem } from '../model/mediaitem';
 
 // The application's one stack of screens above the home page. Besides screens it holds back

@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { ignoreFailure } from '../lib/ignore_failure';
+import { ignoreFailure } from '../shared/ignore_failure';
 import {
   browserHistory,
   NavigationStack,
@@ -19,7 +19,7 @@ import {
   type Screen,
   type TransitionRunner,
 } from '../state/navigation_stack';
-import { bindBackButton, type NavContext, type ScreenLoaders } from '../util/navigator';
+import { bindBackButton, type NavContext, type ScreenLoaders } from '../operations/navigator';
 import { focusedElement, focusScreenStart, returnFocus } from './nav_focus';
 import { ScreenElements } from './screen_elements';
 import { screenFadeMs } from './styles';

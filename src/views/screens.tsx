@@ -1,8 +1,8 @@
 import { useState, type ComponentType } from 'react';
-import { ignoreFailure } from '../lib/ignore_failure';
+import { ignoreFailure } from '../shared/ignore_failure';
 import type { MediaItem } from '../model/mediaitem';
 import type { Screen, ScreenKind } from '../state/navigation_stack';
-import { providerFor, type DetailScreenProps } from '../util/navigator';
+import { providerFor, type DetailScreenProps } from '../operations/navigator';
 import type { ScreenViews } from './nav_stack';
 import { prefetchOverlays } from './utilviews/overlays';
 

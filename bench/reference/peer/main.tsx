@@ -4,7 +4,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { openPreferences } from '../../../src/platform/preferences.ts';
 import { AppModel } from '../../../src/state/app_model.ts';
 import { AppModelProvider } from '../../../src/state/app_model_context.tsx';
-import { ModelEffects } from '../../../src/util/model_effects.ts';
+import { ModelEffects } from '../../../src/operations/model_effects.ts';
 import { NavStack } from '../../../src/views/nav_stack.tsx';
 import { SCREENS } from '../../../src/views/screens.tsx';
 import '../../../src/theme/index.css';

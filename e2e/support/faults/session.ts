@@ -2,7 +2,7 @@
 // and its fetches tracked so that a case knows when the app has dealt with an answer.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { FAULT_NAMES, type FaultName } from '../../../devserver/faults';
-import { REQUEST_TIMEOUT_MS } from '../../../src/lib/timed_fetch';
+import { REQUEST_TIMEOUT_MS } from '../../../src/shared/timed_fetch';
 import { clearFaults, installFault, scopeRequests } from './install';
 import { topScreen } from '../locators';
 import { installServiceWorker } from '../service_worker';

@@ -7,13 +7,13 @@ import { settle } from '../../testing/settle';
 import { FavoriteScreen } from './favorite_screen';
 
 // A toggle's outside effects are not what this is about.
-vi.mock('../../util/ads', () => ({
+vi.mock('../../operations/ads', () => ({
   Ads: class {
     showInterstitial() {}
   },
 }));
 vi.mock('../../backend/api_client', () => ({ flagItem: async () => undefined }));
-vi.mock('../../util/analytics', () => ({ sendAnalyticsEvent: async () => undefined }));
+vi.mock('../../operations/analytics', () => ({ sendAnalyticsEvent: async () => undefined }));
 
 const EMPTY = 'You have no favorites yet!';
 

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type Key, type ReactNode, type RefObject } from 'react';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment';
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button';
-import { useLatest } from '../../lib/use_latest';
+import { useLatest } from '../utilviews/use_latest';
 import { IonIconElement } from '../utilviews/ion_icon';
 
 // Ionic's segment as its own elements, defined here: through @ionic/react's wrappers they would

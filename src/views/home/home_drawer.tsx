@@ -12,10 +12,10 @@ import {
 } from 'ionicons/icons';
 import sidebarWall from '../../assets/sidebar_wall.png';
 import { config } from '../../config';
-import { ignoreFailure } from '../../lib/ignore_failure';
+import { ignoreFailure } from '../../shared/ignore_failure';
 import { MediaType } from '../../model/mediaitem';
-import { goToFavorites, goToSearch } from '../../util/navigator';
-import { launchURL } from '../../util/utils';
+import { goToFavorites, goToSearch } from '../../operations/navigator';
+import { launchURL } from '../../operations/utils';
 import { useIsTopScreen, useNavContext } from '../nav_stack';
 import { focusAppBarButton } from '../utilviews/app_bar_button';
 import { MaskIcon } from '../utilviews/mask_icon';

@@ -1,5 +1,5 @@
 import { startTransition, useCallback, useMemo, useState } from 'react';
-import { whenIdle } from '../../lib/when_idle';
+import { whenIdle } from '../../shared/when_idle';
 
 /** Which of the home page's three lists are made, and which may ask the backend for pages. */
 export interface HomeLists {

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
 import { MediaType } from '../../model/mediaitem';
-import { Ads } from '../../util/ads';
-import { reportScreenView } from '../../util/analytics';
+import { Ads } from '../../operations/ads';
+import { reportScreenView } from '../../operations/analytics';
 import { apiClient } from '../../backend/api_client';
 import { MovieProvider, ShowProvider, type MediaProvider } from '../../backend/mediaproviders';
 import { MediaList } from '../media_list/media_list';
 import { useIsTopScreen } from '../nav_stack';
 import { useViewContext } from '../utilviews/use_view_context';
-import type { ViewContext } from '../../util/view_context';
+import type { ViewContext } from '../../operations/view_context';
 import { lazyPart } from '../utilviews/lazy_part';
 import { useBootShellHandOff } from '../../boot/boot_shell';
 import { useConnectionNotices } from './connection_notices';

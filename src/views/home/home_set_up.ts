@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { ignoreFailure } from '../../lib/ignore_failure';
-import { useLatest } from '../../lib/use_latest';
-import { whenIdle } from '../../lib/when_idle';
-import { initializeAdNetwork, type Ads } from '../../util/ads';
-import type { ViewContext } from '../../util/view_context';
+import { ignoreFailure } from '../../shared/ignore_failure';
+import { useLatest } from '../utilviews/use_latest';
+import { whenIdle } from '../../shared/when_idle';
+import { initializeAdNetwork, type Ads } from '../../operations/ads';
+import type { ViewContext } from '../../operations/view_context';
 import { prefetchScreens } from '../screens';
 
 const BANNER_DELAY_MS = 4000;
@@ -19,7 +19,7 @@ export function useHomeSetUp(homeAds: Ads, viewContext: ViewContext): void {
     initializeAdNetwork();
     // Never cancelled: they run even when another screen is open by then.
     setTimeout(() => {
-      const plans = import('../../util/start_plans');
+      const plans = import('../../operations/start_plans');
       ignoreFailure(plans.then(({ runStartPlans }) => runStartPlans(latestContext.current)));
     }, NOTIFICATIONS_DELAY_MS);
     setTimeout(() => homeAds.showBanner(), BANNER_DELAY_MS);

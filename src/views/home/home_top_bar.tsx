@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { menuSharp, search } from 'ionicons/icons';
-import { goToSearch } from '../../util/navigator';
+import { goToSearch } from '../../operations/navigator';
 import { useNavContext } from '../nav_stack';
 import { AppBarButton } from '../utilviews/app_bar_button';
 import { ToggleThemeButton } from '../utilviews/toggle_theme_button';

@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties, type SyntheticEvent } from 'react';
 import placeholder from '../../assets/placeholder.jpg';
-import { safePictureUrl } from '../../lib/picture_url';
+import { safePictureUrl } from '../../shared/picture_url';
 import { useLoadedPicture } from '../utilviews/loaded_picture';
 import './fade_in_image.css';
 

@@ -9,16 +9,16 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { download, heart, heartOutline, shareSocial } from 'ionicons/icons';
-import { ignoreFailure } from '../../lib/ignore_failure';
-import { largePictureUrl } from '../../lib/backend_addresses';
+import { ignoreFailure } from '../../shared/ignore_failure';
+import { largePictureUrl } from '../../shared/backend_addresses';
 import type { MediaItem } from '../../model/mediaitem';
 import { useIsFavorite } from '../../state/app_model_context';
-import { cssColor } from '../../util/utils';
-import type { DetailScreenProps } from '../../util/navigator';
-import { safePictureUrl } from '../../lib/picture_url';
+import { cssColor } from '../../model/colors';
+import type { DetailScreenProps } from '../../operations/navigator';
+import { safePictureUrl } from '../../shared/picture_url';
 import { bubbleColor, bubbleTextColor, primary } from '../styles';
-import { downloadFile, shareFile } from '../../util/utils';
-import type { ViewContext } from '../../util/view_context';
+import { downloadFile, shareFile } from '../../operations/utils';
+import type { ViewContext } from '../../operations/view_context';
 import { useHeroName } from '../nav_stack';
 import { useDetailQuoteMenu } from '../quote_menu/use_quote_menu';
 import { TextBubble } from '../utilviews/text_bubble';

@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import type { MediaItem } from '../../model/mediaitem';
-import { cssColor } from '../../util/utils';
-import { goToMovieDetails } from '../../util/navigator';
+import { cssColor } from '../../model/colors';
+import { goToMovieDetails } from '../../operations/navigator';
 import { useNavContext } from '../nav_stack';
 import { FadeInImage } from './fade_in_image';
 import './similar_section.css';

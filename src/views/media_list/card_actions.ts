@@ -1,7 +1,7 @@
 import { MediaType, type MediaItem } from '../../model/mediaitem';
 import type { AppModel } from '../../state/app_model';
-import { goToMovieDetails, type NavContext } from '../../util/navigator';
-import { shareText } from '../../util/utils';
+import { goToMovieDetails, type NavContext } from '../../operations/navigator';
+import { shareText } from '../../operations/utils';
 import type { CardAction, MediaListItem } from './media_list_item';
 
 /** What a card's view hands its buttons: the model, the stack, and the look it draws. */

@@ -6,7 +6,7 @@ import { settle } from '../../testing/settle';
 import { MovieProvider } from '../../backend/mediaproviders';
 import { ERROR_TEXT, MediaList } from './media_list';
 
-vi.mock('../../util/ads', () => ({ Ads: class {} }));
+vi.mock('../../operations/ads', () => ({ Ads: class {} }));
 
 function providerAnswering(first: () => Promise<MediaItem[]>) {
   const provider = new MovieProvider();

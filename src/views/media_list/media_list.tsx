@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { debugLog } from '../../lib/debug_log';
+import { debugLog } from '../../shared/debug_log';
 import type { MediaItem, MediaType } from '../../model/mediaitem';
-import { Ads } from '../../util/ads';
+import { Ads } from '../../operations/ads';
 import type { MediaProvider } from '../../backend/mediaproviders';
 import { firstPageSpinnerSize, nextPageSpinnerSize } from '../styles';
 import { onBackOnline } from '../../offline/offline_reading';
-import { LoadingState } from '../../util/utils';
+import { LoadingState } from '../../state/loading_state';
 import { MediaListPaging } from '../../state/media_list_paging';
 import { QuoteGrid } from './quote_grid';
 import './media_list.css';

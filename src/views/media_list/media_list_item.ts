@@ -1,8 +1,8 @@
 import { heart, heartOutline, shareSocial } from 'ionicons/icons';
-import { safePictureUrl } from '../../lib/picture_url';
+import { safePictureUrl } from '../../shared/picture_url';
 import { MediaType, type MediaItem } from '../../model/mediaitem';
 import { showPicture, type Picture } from '../../pictures/picture_store';
-import { cssColor } from '../../util/utils';
+import { cssColor } from '../../model/colors';
 import { bubbleColor, bubbleTextColor } from '../styles';
 import { maskOf } from '../utilviews/mask_icon';
 import './media_list_item.css';

@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { GRID_RULE, gridLanes } from '../../lib/grid_lanes';
-import { useLatest } from '../../lib/use_latest';
-import { safePictureUrl } from '../../lib/picture_url';
+import { GRID_RULE, gridLanes } from '../../shared/grid_lanes';
+import { useLatest } from '../utilviews/use_latest';
+import { safePictureUrl } from '../../shared/picture_url';
 import { MediaType, type MediaItem } from '../../model/mediaitem';
 import { knownPictureSize } from '../../pictures/picture_store';
 import { useModel } from '../../state/app_model_context';
-import { layoutWidth } from '../../util/wide_layout';
+import { layoutWidth } from '../../operations/wide_layout';
 import { useNavContext } from '../nav_stack';
 import { tileQuote, useQuoteMenu } from '../quote_menu/use_quote_menu';
 import { runCardAction } from './card_actions';

@@ -1,10 +1,15 @@
 import { actionSheetController, type ActionSheetButton } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
-import { ignoreFailure } from '../../lib/ignore_failure';
+import { ignoreFailure } from '../../shared/ignore_failure';
 import { MediaType, type MediaItem } from '../../model/mediaitem';
-import { copyQuote, savePicture, sharePicture, type PictureColors } from '../../util/passing_on';
-import { cssColor } from '../../util/utils';
-import type { ViewContext } from '../../util/view_context';
+import {
+  copyQuote,
+  savePicture,
+  sharePicture,
+  type PictureColors,
+} from '../../operations/passing_on';
+import { cssColor } from '../../model/colors';
+import type { ViewContext } from '../../operations/view_context';
 import { bubbleColor, bubbleTextColor } from '../styles';
 import { ScreenViewContext } from '../utilviews/use_view_context';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import { useLatest } from '../../lib/use_latest';
+import { useLatest } from '../utilviews/use_latest';
 import type { MediaItem } from '../../model/mediaitem';
 import { listenForQuoteMenu } from './quote_gestures';
 import './quote_menu.css';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { IonButtons, IonTitle, IonToolbar } from '@ionic/react';
 import { search } from 'ionicons/icons';
-import { ignoreFailure } from '../../lib/ignore_failure';
+import { ignoreFailure } from '../../shared/ignore_failure';
 import { useNavContext } from '../nav_stack';
 import { AppBarButton } from '../utilviews/app_bar_button';
 import { BackButton } from '../utilviews/back_button';

@@ -1,7 +1,7 @@
 import { useLayoutEffect, type RefObject } from 'react';
 import { defineCustomElement } from '@ionic/core/components/ion-searchbar';
 import { arrowBack } from 'ionicons/icons';
-import { useLatest } from '../../lib/use_latest';
+import { useLatest } from '../utilviews/use_latest';
 
 // Ionic's search field as its own element, defined here: through @ionic/react's wrapper it would
 // come with the start bundle, though only this screen shows it.

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { IonHeader, IonPage, IonSpinner } from '@ionic/react';
 import { MediaType, type MediaItem } from '../../model/mediaitem';
 import { apiClient } from '../../backend/api_client';
-import { LoadingState } from '../../util/utils';
+import { LoadingState } from '../../state/loading_state';
 import { QuoteGrid } from '../media_list/quote_grid';
 import { SearchBar } from './search_bar';
 import './search_page.css';

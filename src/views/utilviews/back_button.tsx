@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { arrowBack, chevronBack } from 'ionicons/icons';
-import { goBack } from '../../util/navigator';
+import { goBack } from '../../operations/navigator';
 import { useNavContext } from '../nav_stack';
 import { MaskIcon } from './mask_icon';
 

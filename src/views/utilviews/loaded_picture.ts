@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useSyncExternalStore } from 'react';
-import type { PictureSize } from '../../lib/picture_size';
+import type { PictureSize } from '../../shared/picture_size';
 import { showPicture, type Picture } from '../../pictures/picture_store';
 
 export interface LoadedPicture {

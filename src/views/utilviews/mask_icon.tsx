@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
-import { maskOf } from '../../lib/icon_mask';
+import { maskOf } from '../../shared/icon_mask';
 import './mask_icon.css';
 
-export { maskOf } from '../../lib/icon_mask';
+export { maskOf } from '../../shared/icon_mask';
 
 /**
  * An ionicons icon drawn as a CSS mask in the text colour: one plain element, where `ion-icon`

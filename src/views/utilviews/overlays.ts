@@ -4,7 +4,7 @@ import {
   type AlertOptions,
   type ToastOptions,
 } from '@ionic/core/components';
-import { ignoreFailure } from '../../lib/ignore_failure';
+import { ignoreFailure } from '../../shared/ignore_failure';
 
 // Ionic's short messages and dialogs, their components fetched on first use: nothing of them weighs
 // on the start.

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { cssColor } from '../../util/utils';
+import { cssColor } from '../../model/colors';
 
 export interface TextBubbleProps {
   text: string;

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
-import { ignoreFailure } from '../../lib/ignore_failure';
+import { ignoreFailure } from '../../shared/ignore_failure';
 // A dialog that may not be dismissed holds the back button itself: the one device call of a view.
 import { holdBackButton } from '../../platform/back_button';
-import type { DialogOptions, MessageAction, ViewContext } from '../../util/view_context';
+import type { DialogOptions, MessageAction, ViewContext } from '../../operations/view_context';
 import { inertBeside } from './inert_beside';
 import { dismissToast, presentAlert, presentToast } from './overlays';
 

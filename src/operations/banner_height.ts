@@ -1,4 +1,4 @@
-import { getSmartBannerHeight } from '../lib/banner_room';
+import { getSmartBannerHeight } from '../shared/banner_room';
 import { showsAds } from './shows_ads';
 
 /** The banner room for the current window: none where no ads are shown. */

@@ -1,12 +1,12 @@
-import { ignoreFailure } from '../lib/ignore_failure';
+import { ignoreFailure } from '../shared/ignore_failure';
 import { config } from '../config';
-import { pictureBytes } from '../lib/picture_response';
-import { fetchWithin } from '../lib/timed_fetch';
-import { downloadPictureUrl, largePictureUrl } from '../lib/backend_addresses';
+import { pictureBytes } from '../shared/picture_response';
+import { fetchWithin } from '../shared/timed_fetch';
+import { downloadPictureUrl, largePictureUrl } from '../shared/backend_addresses';
 import { imageDownloader } from '../platform/image_downloader';
 import { ShareCancelled, shareSheet } from '../platform/share_sheet';
 import { Ads } from './ads';
-import { safePictureUrl } from '../lib/picture_url';
+import { safePictureUrl } from '../shared/picture_url';
 import { sendAnalyticsEvent } from './analytics';
 import type { ViewContext } from './view_context';
 

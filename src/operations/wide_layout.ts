@@ -1,4 +1,4 @@
-import { layoutWidthIn } from '../lib/grid_lanes';
+import { layoutWidthIn } from '../shared/grid_lanes';
 import { isNativePlatform } from '../platform/native';
 
 /** The width that the grids' and the detail screen's layout follows. */

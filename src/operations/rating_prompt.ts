@@ -1,4 +1,4 @@
-import { ignoreFailure } from '../lib/ignore_failure';
+import { ignoreFailure } from '../shared/ignore_failure';
 import { openPreferences } from '../platform/preferences';
 import { ratingPreferences, type RatingPreferences } from '../state/rating_preferences';
 import type { DialogOptions, ViewContext } from './view_context';

@@ -1,5 +1,5 @@
-import { debugLog } from '../lib/debug_log';
-import { ignoreFailure } from '../lib/ignore_failure';
+import { debugLog } from '../shared/debug_log';
+import { ignoreFailure } from '../shared/ignore_failure';
 import { analytics } from '../platform/analytics';
 
 const EVENT_PARAMS = { string: 'Quote app' } as const;

@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { cutAfter } from '../lib/characters';
+import { cutAfter } from '../shared/characters';
 import type { MediaItem } from '../model/mediaitem';
 import {
   notificationScheduler,

@@ -1,4 +1,4 @@
-import { showsAdsIn } from '../lib/banner_room';
+import { showsAdsIn } from '../shared/banner_room';
 import { isNativePlatform } from '../platform/native';
 import { AD_STAND_IN_MODES } from '../settings_defaults';
 

@@ -1,4 +1,4 @@
-import { ignoreFailure } from '../lib/ignore_failure';
+import { ignoreFailure } from '../shared/ignore_failure';
 import { config } from '../config';
 import { launchURL } from './launch_url';
 import { RatingPrompt } from './rating_prompt';

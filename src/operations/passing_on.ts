@@ -1,4 +1,4 @@
-import { largePictureUrl } from '../lib/backend_addresses';
+import { largePictureUrl } from '../shared/backend_addresses';
 import { MediaType, type MediaItem } from '../model/mediaitem';
 import { imageDownloader } from '../platform/image_downloader';
 import { saveImage } from '../platform/picture_saver';
