@@ -2,7 +2,7 @@
 // recalculations, and the tap's Event Timing phases.
 import { firstCardOpener } from '../scenarios/gestures.ts';
 import { profile, selfTime } from './cpu.ts';
-import { APP_PATH, LIST, THROTTLED, type ProfileProbe } from './session.ts';
+import { LIST, type ProfileProbe } from './session.ts';
 import { mainThreadSelfTime, styleRecalcs, trace } from './trace.ts';
 
 /** Records each interaction's input delay, handlers and time to paint in `window.__phases`. */
@@ -24,13 +24,8 @@ function recordPhases(): void {
 
 export const heart: ProfileProbe = {
   name: 'heart',
-  async run({ origin, browser, modules, open, loadPages, show }) {
-    const bench = await open();
-    await bench.page.goto(origin + APP_PATH);
-    await bench.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await loadPages(bench, 200);
-    await bench.page.evaluate((list) => window.__benchList?.scrollToTop(list), LIST);
-    await bench.cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLED.rate });
+  async run({ browser, modules, openLongList, show }) {
+    const bench = await openLongList(200);
     const heartButton = bench.page
       .locator(LIST)
       .getByRole('button', { name: 'Favorite', exact: true })

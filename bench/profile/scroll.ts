@@ -1,18 +1,13 @@
 // A steady scroll at 4× down a list of 200 pages, driven from the page: self time, the main
 // thread's work, the frames and how many tiles are mounted.
 import { profile, selfTime } from './cpu.ts';
-import { APP_PATH, LIST, THROTTLED, type ProfileProbe } from './session.ts';
+import { LIST, type ProfileProbe } from './session.ts';
 import { mainThreadSelfTime, trace } from './trace.ts';
 
 export const scroll: ProfileProbe = {
   name: 'scroll',
-  async run({ origin, browser, modules, open, loadPages, show }) {
-    const bench = await open();
-    await bench.page.goto(origin + APP_PATH);
-    await bench.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await loadPages(bench, 200);
-    await bench.page.evaluate((list) => window.__benchList?.scrollToTop(list), LIST);
-    await bench.cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLED.rate });
+  async run({ browser, modules, openLongList, show }) {
+    const bench = await openLongList(200);
     const scrollSteady = () =>
       bench.page.evaluate((list) => window.__benchFrames?.scrollSteady(list, 12_000, 6_000), LIST);
     const taken = await profile(bench.cdp, async () => void (await scrollSteady()));

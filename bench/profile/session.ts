@@ -30,6 +30,11 @@ interface ProfileSession {
   open(): Promise<BenchPage>;
   /** Scrolls the list until `pages` of its pages have been answered and drawn. */
   loadPages(bench: BenchPage, pages: number): Promise<number | undefined>;
+  /**
+   * The app's page with `pages` of its list loaded at full speed, scrolled back to the top and
+   * throttled to 4× again: where the heart and scroll probes start.
+   */
+  openLongList(pages: number): Promise<BenchPage>;
   /** Prints a finding under its title and keeps it for profile.json. */
   show(title: string, value: unknown): void;
 }
@@ -81,26 +86,37 @@ export async function startSession(): Promise<RunningSession> {
   const firstPicture = await firstPicturePath(server.origin);
   const browser = await launchBrowser();
   const findings: Record<string, unknown> = {};
+  const open = () =>
+    openPage(browser, THROTTLED, {
+      seed: 1,
+      probes: [
+        listPaging(FIRST_LIST_PATH),
+        firstPicturePaint(firstPicture),
+        frameTiming,
+        interactionTiming,
+      ],
+    });
+  const loadPages = async (bench: BenchPage, pages: number) => {
+    await bench.page.locator(LIST).waitFor();
+    return bench.page.evaluate(([list, n]) => window.__benchList?.loadPages(list, n, 240_000), [
+      LIST,
+      pages,
+    ] as const);
+  };
   return {
     origin: server.origin,
     browser,
     modules: new ModuleMap(PLAIN_OUT),
-    open: () =>
-      openPage(browser, THROTTLED, {
-        seed: 1,
-        probes: [
-          listPaging(FIRST_LIST_PATH),
-          firstPicturePaint(firstPicture),
-          frameTiming,
-          interactionTiming,
-        ],
-      }),
-    async loadPages(bench, pages) {
-      await bench.page.locator(LIST).waitFor();
-      return bench.page.evaluate(([list, n]) => window.__benchList?.loadPages(list, n, 240_000), [
-        LIST,
-        pages,
-      ] as const);
+    open,
+    loadPages,
+    async openLongList(pages) {
+      const bench = await open();
+      await bench.page.goto(server.origin + APP_PATH);
+      await bench.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await loadPages(bench, pages);
+      await bench.page.evaluate((list) => window.__benchList?.scrollToTop(list), LIST);
+      await bench.cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLED.rate });
+      return bench;
     },
     show(title, value) {
       findings[title] = value;
