@@ -30,7 +30,7 @@ function atPlace(html: string, place: string, markup: string): string {
  * The installable web app: its manifest, and the service worker that keeps the shell, the lists
  * and the pictures for reading offline. The page registers it itself (no inline script).
  */
-function installableApp(): Plugin[] {
+function installableApp(darkBar: string): Plugin[] {
   return VitePWA({
     strategies: 'injectManifest',
     srcDir: 'src/service_worker',
@@ -55,7 +55,7 @@ function installableApp(): Plugin[] {
       orientation: 'portrait',
       // The dark theme's page and top bar.
       background_color: '#121212',
-      theme_color: '#1f1f1f',
+      theme_color: darkBar,
       icons: [
         { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
         { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
@@ -130,7 +130,12 @@ async function shellStyles(config: ResolvedConfig): Promise<string> {
  * script reads (the device width, not the 980 px a page has before its viewport is known), and
  * before any stylesheet could hold it back; the shell's markup where the body marks it.
  */
-function bootShell(boot: string, policy: string | undefined, build: boolean): Plugin {
+function bootShell(
+  boot: string,
+  policy: string | undefined,
+  build: boolean,
+  darkBar: string,
+): Plugin {
   const meta = policy
     ? `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll("'", '&#39;')}">\n    `
     : '';
@@ -146,7 +151,11 @@ function bootShell(boot: string, policy: string | undefined, build: boolean): Pl
       handler: async (html) => {
         const styles = build && config ? `\n    <style>${await shellStyles(config)}</style>` : '';
         const page = atPlace(
-          atPlace(html, 'boot script', `${meta}<script>${boot}</script>${styles}`),
+          atPlace(
+            atPlace(html, 'top bar colour', `<meta name="theme-color" content="${darkBar}" />`),
+            'boot script',
+            `${meta}<script>${boot}</script>${styles}`,
+          ),
           'boot shell',
           markup.trim().replaceAll('\n', '\n    '),
         );
@@ -163,15 +172,16 @@ export default defineConfig(({ command, mode }) => {
     if (problem) throw new Error(problem);
   }
   const backendOrigin = env[BACKEND_ORIGIN_VARIABLE] ?? '';
-  const boot = bootScript(backendOrigin, mode, topBarColors());
+  const barColors = topBarColors();
+  const boot = bootScript(backendOrigin, mode, barColors);
   // Builds only: the dev server's React refresh runs an inline script of its own.
   const policy = command === 'build' ? pagePolicy(backendOrigin, boot) : undefined;
   return {
     plugins: [
       react(),
       sampleBackend(),
-      bootShell(boot, policy, command === 'build'),
-      installableApp(),
+      bootShell(boot, policy, command === 'build', barColors.dark),
+      installableApp(barColors.dark),
       // After the sample backend, whose answers are not the site's.
       shippedHeaders(policy),
     ],
