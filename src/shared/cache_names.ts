@@ -18,6 +18,9 @@ export const LIST_ANSWERS_BOUND = { entries: 200, bytes: 8 * 1024 * 1024 } as co
 
 /**
  * How many pictures, and how many of their encoded bytes, the page keeps loaded for the cards that
- * show them again (src/pictures/picture_store.ts): the least recently shown go first.
+ * show them again (src/pictures/picture_store.ts): the least recently shown go first. Each kept
+ * picture costs its encoded bytes (8–30 kB) and about 8 kB of the page's heap for its decoded
+ * element; 400 covers a return over the last 300 cards (about 45,000 px) and is full before 40
+ * pages, so a long list's heap grows past it by its records alone.
  */
-export const LOADED_PICTURES_BOUND = { entries: 600, bytes: 24 * 1024 * 1024 } as const;
+export const LOADED_PICTURES_BOUND = { entries: 400, bytes: 24 * 1024 * 1024 } as const;
