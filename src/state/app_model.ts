@@ -3,10 +3,10 @@ import { MediaType, type MediaItem } from '../model/mediaitem';
 import type { PreferenceStore } from '../platform/preferences';
 import { Emitter } from '../shared/emitter';
 import { readFavorite, type FavoriteEntry } from './favorite_entries';
-import { favoritesPreference, type FavoritesPreference } from './favorites_preference';
+import { FavoritesPreference } from './favorites_preference';
 import { MEDIA_FAVORITES_KEY, THEME_PREFS_KEY } from './preference_keys';
 import type { StoredValue } from './stored_value';
-import { themePreference, type ThemeName } from './theme_preference';
+import { ThemePreference, type ThemeName } from './theme_preference';
 
 export { MEDIA_FAVORITES_KEY, THEME_PREFS_KEY };
 export type { ThemeName };
@@ -44,8 +44,8 @@ export class AppModel {
   private _notifyQueued = false;
 
   constructor(preferences: PreferenceStore, effects: AppModelEffects) {
-    this._storedTheme = themePreference(preferences);
-    this._storedFavorites = favoritesPreference(preferences, (text) => this._recordOf(text));
+    this._storedTheme = new ThemePreference(preferences);
+    this._storedFavorites = new FavoritesPreference(preferences, (text) => this._recordOf(text));
     this._effects = effects;
     this._theme = this._storedTheme.get();
     this._entries = this._storedFavorites.get();

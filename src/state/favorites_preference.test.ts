@@ -3,7 +3,7 @@ import { deviceStore as device } from '../testing/device_store';
 import { imageQuote, textQuote } from '../testing/quotes';
 import { settle } from '../testing/settle';
 import { readFavorite } from './favorite_entries';
-import { favoritesPreference } from './favorites_preference';
+import { FavoritesPreference } from './favorites_preference';
 import { MEDIA_FAVORITES_KEY } from './preference_keys';
 
 const stored = (value: string | undefined) =>
@@ -11,7 +11,7 @@ const stored = (value: string | undefined) =>
 
 /** What each entry reads as: its text, and its quote's nid or what it is instead. */
 const readings = (value: string | undefined) =>
-  favoritesPreference(stored(value).open(), readFavorite)
+  new FavoritesPreference(stored(value).open(), readFavorite)
     .get()
     .map((entry) => [entry.text, entry.whole ? 'whole' : (entry.item?.nid ?? 'unread')]);
 
@@ -66,7 +66,7 @@ describe('the stored favourites', () => {
     'keeps a value that is not a list as the first entry of the next list, never as a favourite: %s',
     async (whole) => {
       const store = stored(whole);
-      const favorites = favoritesPreference(store.open(), readFavorite);
+      const favorites = new FavoritesPreference(store.open(), readFavorite);
       const added = textQuote(8).toJsonText();
       favorites.get();
       await favorites.toggle(8, added);

@@ -12,31 +12,42 @@ export interface RatingPreferences {
 }
 
 // An integer that is not one (a fraction, a word, beyond a safe integer) reads as not stored.
-function intValue(
-  store: PreferenceStore,
-  key: string,
-  fallback: () => number,
-): StoredValue<number> {
-  return {
-    key,
-    get: () => store.getInt(key) ?? fallback(),
-    set: (value) => store.setInt(key, value),
-  };
+class IntPreference implements StoredValue<number> {
+  constructor(
+    private readonly _store: PreferenceStore,
+    readonly key: string,
+    private readonly _fallback: () => number,
+  ) {}
+
+  get(): number {
+    return this._store.getInt(this.key) ?? this._fallback();
+  }
+
+  set(value: number): Promise<void> {
+    return this._store.setInt(this.key, value);
+  }
 }
 
 // Only "true" and "false" are read; anything else is not stored.
-function boolValue(store: PreferenceStore, key: string): StoredValue<boolean> {
-  return {
-    key,
-    get: () => store.getBool(key) ?? false,
-    set: (value) => store.setBool(key, value),
-  };
+class BoolPreference implements StoredValue<boolean> {
+  constructor(
+    private readonly _store: PreferenceStore,
+    readonly key: string,
+  ) {}
+
+  get(): boolean {
+    return this._store.getBool(this.key) ?? false;
+  }
+
+  set(value: boolean): Promise<void> {
+    return this._store.setBool(this.key, value);
+  }
 }
 
 export function ratingPreferences(store: PreferenceStore, prefix: string): RatingPreferences {
   return {
-    baseLaunchDate: intValue(store, prefix + 'baseLaunchDate', () => Date.now()),
-    launches: intValue(store, prefix + 'launches', () => 0),
-    doNotOpenAgain: boolValue(store, prefix + 'doNotOpenAgain'),
+    baseLaunchDate: new IntPreference(store, prefix + 'baseLaunchDate', () => Date.now()),
+    launches: new IntPreference(store, prefix + 'launches', () => 0),
+    doNotOpenAgain: new BoolPreference(store, prefix + 'doNotOpenAgain'),
   };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deviceStore as device } from '../testing/device_store';
 import { THEME_PREFS_KEY } from './preference_keys';
-import { themePreference } from './theme_preference';
+import { ThemePreference } from './theme_preference';
 
 describe('the stored theme', () => {
   it.each([
@@ -16,6 +16,6 @@ describe('the stored theme', () => {
   ])('stored %s reads %s', (stored, theme) => {
     const values: Record<string, string> =
       stored === undefined ? {} : { [THEME_PREFS_KEY]: stored };
-    expect(themePreference(device(values).open()).get()).toBe(theme);
+    expect(new ThemePreference(device(values).open()).get()).toBe(theme);
   });
 });
