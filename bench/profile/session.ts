@@ -17,7 +17,7 @@ import { ModuleMap } from './cpu.ts';
 
 const PLAIN_OUT = join(OUT_DIR, 'app-plain');
 const PORT = Number(process.env['BENCH_PORT'] ?? 4375);
-export const THROTTLED = SPEEDS[1];
+const THROTTLED = SPEEDS[1];
 export const LIST = TARGETS.app.list;
 export const APP_PATH = TARGETS.app.path;
 
