@@ -352,24 +352,28 @@ test.describe('drawer', () => {
     expect(await page.evaluate(() => window.__rejections)).toEqual([]);
   });
 
-  for (const part of ['css', 'js'] as const) {
-    test(`a drawer whose ${part} fails to come leaves the page as it is, and opens at a later tap`, async ({
-      page,
-    }) => {
-      let failing = true;
-      await page.route(new RegExp(`/assets/home_drawer-[^/]*\\.${part}$`), (route) =>
-        failing ? route.abort() : route.fallback(),
-      );
-      await homeReady(page);
-      await page.getByRole('button', { name: 'Menu' }).click();
-      await expect(page.getByRole('button', { name: 'Close' })).toHaveCount(0);
-      await expect(
-        slide(page, 'Latest').getByRole('button', { name: 'Favorite' }).first(),
-      ).toBeVisible();
-      failing = false;
-      await openDrawer(page);
-    });
-  }
+  test.describe('its code held back', () => {
+    // The service worker would answer the drawer's code from its precache, around the route.
+    test.use({ serviceWorkers: 'block' });
+    for (const part of ['css', 'js'] as const) {
+      test(`a drawer whose ${part} fails to come leaves the page as it is, and opens at a later tap`, async ({
+        page,
+      }) => {
+        let failing = true;
+        await page.route(new RegExp(`/assets/home_drawer-[^/]*\\.${part}$`), (route) =>
+          failing ? route.abort() : route.fallback(),
+        );
+        await homeReady(page);
+        await page.getByRole('button', { name: 'Menu' }).click();
+        await expect(page.getByRole('button', { name: 'Close' })).toHaveCount(0);
+        await expect(
+          slide(page, 'Latest').getByRole('button', { name: 'Favorite' }).first(),
+        ).toBeVisible();
+        failing = false;
+        await openDrawer(page);
+      });
+    }
+  });
 
   test('an edge swipe from Popular or Top Rated opens the drawer and leaves the page shown', async ({
     page,
