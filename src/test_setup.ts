@@ -1,4 +1,10 @@
+import { configure } from '@testing-library/dom';
 import { afterEach } from 'vitest';
+
+// A first dynamic import (the page's share sheet, a screen's code) can take seconds on a busy
+// machine: the find* queries wait for what they look for that long (within the 5 s a test has), not
+// for a second.
+configure({ asyncUtilTimeout: 4_000 });
 
 // jsdom's AbortSignal.timeout runs on a timer of its own that fake clocks cannot move; the browser
 // tests' clock does move the real one. This one follows whichever setTimeout is installed.
